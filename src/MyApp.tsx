@@ -1,0 +1,61 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { HolderProvider, HolderRegistry, useWatch, type HolderType } from './core/providers/holders';
+import { ShoppingListProvider } from './core/providers/ShoppingListProvider';
+import { FlushbarHost } from './core/utils/Flushbar';
+import { PageStack } from './core/utils/PageStack';
+import { ThemeContext } from './core/utils/theme';
+import { applyTheme } from './core/utils/themeCss';
+import { SplashScreenView } from './screen/SplashScreenView';
+
+/** The state holders provided at the root, in their fixed order; each is made at its first lookup. */
+export const holderTypes: readonly HolderType[] = [ShoppingListProvider];
+
+const DISPOSE_DELAY_MS = 0;
+
+export function MyApp() {
+  const [registry] = useState(() => new HolderRegistry(holderTypes));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Dispose the holders only when the root really goes away: a development double-mount
+  // runs this cleanup and mounts again at once, which cancels the disposal.
+  useEffect(() => {
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    return () => {
+      pendingDispose.current = setTimeout(() => registry.disposeAll(), DISPOSE_DELAY_MS);
+    };
+  }, [registry]);
+
+  return (
+    <HolderProvider registry={registry}>
+      <AppShell />
+    </HolderProvider>
+  );
+}
+
+/** Rebuilt whenever the shopping-list holder notifies: the theme lives there. */
+function AppShell() {
+  const lists = useWatch(ShoppingListProvider);
+  const primary = lists.color >>> 0;
+  const isDark = lists.isDarkMode;
+  const theme = useMemo(() => ({ primary, isDark }), [primary, isDark]);
+
+  useLayoutEffect(() => {
+    applyTheme(primary, isDark);
+  }, [primary, isDark]);
+
+  useEffect(() => {
+    document.title = 'Tolvik';
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <IonApp>
+        <PageStack initial={<SplashScreenView />} />
+        <FlushbarHost />
+      </IonApp>
+    </ThemeContext.Provider>
+  );
+}

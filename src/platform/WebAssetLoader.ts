@@ -1,0 +1,18 @@
+import type { AssetLoader } from './AssetLoader';
+
+// Vite turns each asset into a URL of the build; keys are "/assets/…".
+const urls = import.meta.glob<string>(['/assets/**/*', '!/assets/images/src/**'], { query: '?url', import: 'default', eager: true });
+
+export function assetUrl(path: string): string {
+  const url = urls[`/${path.replace(/^\/+/, '')}`];
+  if (url === undefined) throw new Error(`Unknown asset ${path}`);
+  return url;
+}
+
+export class WebAssetLoader implements AssetLoader {
+  async load(path: string): Promise<Uint8Array> {
+    const response = await fetch(assetUrl(path));
+    if (!response.ok) throw new Error(`Could not load asset ${path}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

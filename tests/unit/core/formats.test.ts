@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDateTime,
+  formatDayMonthNameYear,
+  formatDouble,
+  formatMediumDate,
+  formatTimeOfDay,
+  parseDateTime,
+  parseInteger,
+  parseNumber,
+  plainReal,
+  twoDecimals,
+  weekdayName,
+} from '../../../src/core/utils/formats';
+
+describe('number texts', () => {
+  it.each([
+    [0, '0'],
+    [2, '2'],
+    [2.5, '2.5'],
+    [1234.5, '1,234.5'],
+    [1234567.891, '1,234,567.89'],
+    [-3.456, '-3.46'],
+    [0.004, '0'],
+  ])('formatDouble(%s) = %s', (value, text) => expect(formatDouble(value)).toBe(text));
+
+  it.each([
+    [2, '2.0'],
+    [0, '0.0'],
+    [2.5, '2.5'],
+    [7.5, '7.5'],
+    [-4, '-4.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [1e21, '1e+21'],
+    [123456789012, '123456789012.0'],
+  ])('plainReal(%s) = %s', (value, text) => expect(plainReal(value)).toBe(text));
+
+  it.each([
+    [0.125, '0.13'],
+    [2, '2.00'],
+    [10.5, '10.50'],
+  ])('twoDecimals(%s) = %s', (value, text) => expect(twoDecimals(value)).toBe(text));
+
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    [' 3 ', 3],
+    ['', null],
+    ['   ', null],
+    ['1.2.3', null],
+    ['12abc', null],
+    ['0x10', null],
+    ['.', null],
+    ['Infinity', null],
+    [null, null],
+  ])('parseNumber(%j) = %s', (text, value) => expect(parseNumber(text)).toBe(value));
+
+  it('parseInteger takes whole numbers only', () => {
+    expect(parseInteger('1234')).toBe(1234);
+    expect(parseInteger('12.5')).toBeNull();
+    expect(parseInteger('')).toBeNull();
+  });
+});
+
+describe('date texts', () => {
+  const d = new Date(2021, 8, 3, 14, 5, 9, 7);
+
+  it('writes the stored local form and reads it back', () => {
+    expect(formatDateTime(d)).toBe('2021-09-03 14:05:09.007');
+    expect(parseDateTime('2021-09-03 14:05:09.007')?.getTime()).toBe(d.getTime());
+  });
+
+  it.each([
+    ['2021-09-03 14:05:09.007123', new Date(2021, 8, 3, 14, 5, 9, 7)],
+    ['2021-09-03 14:05:09.5', new Date(2021, 8, 3, 14, 5, 9, 500)],
+    ['2021-09-03 14:05:09', new Date(2021, 8, 3, 14, 5, 9)],
+    ['2021-09-03T14:05', new Date(2021, 8, 3, 14, 5)],
+    ['2021-09-03', new Date(2021, 8, 3)],
+  ])('parses %s', (text, date) => expect(parseDateTime(text)?.getTime()).toBe(date.getTime()));
+
+  it.each([['2021-02-30 10:00:00.000'], ['yesterday'], [''], ['2021-09-03 25:00:00'], ['2021-09-03 10:00:00.1234567']])(
+    'gives no date for %j',
+    (text) => expect(parseDateTime(text)).toBeNull(),
+  );
+
+  it.each([
+    [formatMediumDate(d), 'Sep 3, 2021'],
+    [formatDayMonthNameYear(d), '03-September-2021'],
+    [weekdayName(d), 'Friday'],
+    [formatTimeOfDay(d), '2:05 PM'],
+    [formatTimeOfDay(new Date(2021, 0, 1, 0, 7)), '12:07 AM'],
+    [formatTimeOfDay(new Date(2021, 0, 1, 12, 30)), '12:30 PM'],
+  ])('%s is %s', (text, expected) => expect(text).toBe(expected));
+});
