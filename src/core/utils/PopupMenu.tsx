@@ -1,0 +1,68 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
+import type { TextIconItem } from '../../model/TextIconItem';
+
+interface Props {
+  items: readonly TextIconItem[];
+  /** Called with the chosen entry's label, after the menu has closed. */
+  onSelected: (label: string) => void;
+  /** Accessible name of the menu button. */
+  label?: string;
+  icon?: string;
+  color?: string;
+  testId?: string;
+}
+
+/** A menu button that opens a popup of label-and-icon rows. */
+export function PopupMenu({ items, onSelected, label = 'Menu', icon = ellipsisVertical, color, testId }: Props) {
+  const [event, setEvent] = useState<MouseEvent | null>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
+
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        aria-label={label}
+        data-testid={testId}
+        style={color ? { color } : undefined}
+        onClick={(e) => {
+          e.stopPropagation();
+          setChosen(null);
+          setEvent(e);
+        }}
+      >
+        <IonIcon slot="icon-only" icon={icon} />
+      </IonButton>
+      <IonPopover
+        isOpen={event !== null}
+        event={event?.nativeEvent}
+        onDidDismiss={() => {
+          setEvent(null);
+          if (chosen !== null) onSelected(chosen);
+        }}
+        className="tv-popup-menu"
+        side="bottom"
+        alignment="end"
+      >
+        <IonList lines="none" role="menu">
+          {items.map((item) => (
+            <IonItem
+              key={item.text}
+              button
+              detail={false}
+              role="menuitem"
+              onClick={() => {
+                setChosen(item.text);
+                setEvent(null);
+              }}
+            >
+              <IonIcon icon={item.icon} slot="start" aria-hidden="true" />
+              <IonLabel>{item.text}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
