@@ -1,13 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { assetLoaderPort } from './AssetLoader';
+import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorDevice } from './CapacitorDevice';
 import { CapacitorFileStore } from './CapacitorFileStore';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
+import { CapacitorShareSheet } from './CapacitorShareSheet';
+import { clipboardPort, WebClipboard } from './Clipboard';
 import { devicePort, WebDevice } from './Device';
 import { fileStorePort } from './FileStore';
 import { localNotificationsPort } from './LocalNotifications';
 import { preferenceStorePort } from './PreferenceStore';
+import { shareSheetPort, WebShareSheet } from './ShareSheet';
 import { WebAssetLoader } from './WebAssetLoader';
 import { WebLocalNotifications } from './WebLocalNotifications';
 
@@ -19,4 +23,7 @@ export function installAppAdapters(): void {
   assetLoaderPort.set(new WebAssetLoader());
   devicePort.set(native ? new CapacitorDevice() : new WebDevice());
   localNotificationsPort.set(native ? new CapacitorLocalNotifications() : new WebLocalNotifications());
+  const clipboard = native ? new CapacitorClipboard() : new WebClipboard();
+  clipboardPort.set(clipboard);
+  shareSheetPort.set(native ? new CapacitorShareSheet() : new WebShareSheet(clipboard));
 }
