@@ -1,6 +1,66 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotificationsPort, NotificationChannel, ScheduledNotification } from './LocalNotifications';
+import {
+  LocalNotifications,
+  type LocalNotificationSchema,
+  type Schedule,
+  type ScheduleOn,
+} from '@capacitor/local-notifications';
+import {
+  nextLocalOccurrence,
+  type LocalNotificationsPort,
+  type NotificationChannel,
+  type RepeatEvery,
+  type ScheduledNotification,
+} from './LocalNotifications';
+
+/**
+ * A repeating reminder whose first moment lies more than one period ahead. The plugin's
+ * repeat rules fire at the next matching time, which would come before the first moment, so
+ * the reminder is held as a one-time notification at its first moment and turned into the
+ * repeat rule once the rule's next firing is that moment or later.
+ */
+interface Deferred {
+  every: RepeatEvery;
+  at: number;
+  channelId: string;
+  smallIcon: string;
+}
+
+interface Extra {
+  payload: string;
+  deferred?: Deferred;
+}
+
+function readExtra(extra: unknown): Extra | null {
+  if (typeof extra !== 'object' || extra === null || !('payload' in extra)) return null;
+  const payload = String(extra.payload);
+  if (!('deferred' in extra)) return { payload };
+  const d = extra.deferred as Partial<Deferred> | null;
+  if (
+    d === null ||
+    typeof d !== 'object' ||
+    (d.every !== 'day' && d.every !== 'week') ||
+    typeof d.at !== 'number' ||
+    typeof d.channelId !== 'string' ||
+    typeof d.smallIcon !== 'string'
+  ) {
+    return { payload };
+  }
+  return { payload, deferred: { every: d.every, at: d.at, channelId: d.channelId, smallIcon: d.smallIcon } };
+}
+
+/** The plugin's rule for a repeat at `at`'s local time (and weekday); the plugin matches in local time. */
+export function repeatRule(at: Date, every: RepeatEvery): ScheduleOn {
+  const time = { hour: at.getHours(), minute: at.getMinutes(), second: at.getSeconds() };
+  // The plugin numbers weekdays from Sunday = 1.
+  return every === 'day' ? time : { weekday: (at.getDay() + 1), ...time };
+}
+
+/** Whether the repeat rule, set up at `now`, first fires at `at` or later (never before it). */
+function ruleStartsInTime(at: Date, every: RepeatEvery, now: Date): boolean {
+  return nextLocalOccurrence(at, every, now).getTime() >= Math.floor(at.getTime() / 1000) * 1000;
+}
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private launch: string | null = null;
@@ -9,16 +69,29 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   constructor() {
     // Registered at once so that the tap which launched the app is not missed.
     LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const extra: unknown = action.notification.extra;
-      const payload = typeof extra === 'object' && extra !== null && 'payload' in extra ? String(extra.payload) : '';
+      const extra = readExtra(action.notification.extra);
+      if (extra?.deferred) this.startRepeat(action.notification, extra);
+      const payload = extra?.payload ?? '';
       if (this.handler) this.handler(payload);
       else this.launch = payload;
-    }).catch((error: unknown) => console.log('notification listener', error));
+    }).catch((error: unknown) => console.log('Notification tap listener failed:', error));
+    App.addListener('resume', () => {
+      this.catchUp().catch((error: unknown) => console.log('Reminder catch-up failed:', error));
+    }).catch((error: unknown) => console.log('Resume listener failed:', error));
+    this.catchUp().catch((error: unknown) => console.log('Reminder catch-up failed:', error));
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;
-    await LocalNotifications.createChannel({ ...channel, importance: 3, vibration: true, visibility: 1 });
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      vibration: channel.vibration,
+      lights: channel.lights,
+      visibility: 1,
+    });
   }
 
   async requestPermission(): Promise<boolean> {
@@ -33,15 +106,16 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async schedule(n: ScheduledNotification): Promise<void> {
-    const schedule = n.every
-      ? {
-          on:
-            n.every === 'day'
-              ? { hour: n.at.getHours(), minute: n.at.getMinutes() }
-              : { weekday: n.at.getDay() + 1, hour: n.at.getHours(), minute: n.at.getMinutes() },
-          allowWhileIdle: true,
-        }
-      : { at: n.at, allowWhileIdle: true };
+    const extra: Extra = { payload: n.payload };
+    let schedule: Schedule;
+    if (n.every === null) {
+      schedule = { at: n.at, allowWhileIdle: true };
+    } else if (ruleStartsInTime(n.at, n.every, new Date())) {
+      schedule = { on: repeatRule(n.at, n.every), allowWhileIdle: true };
+    } else {
+      schedule = { at: n.at, allowWhileIdle: true };
+      extra.deferred = { every: n.every, at: n.at.getTime(), channelId: n.channelId, smallIcon: n.smallIcon };
+    }
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -49,10 +123,11 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           title: n.title,
           body: n.body,
           schedule,
-          extra: { payload: n.payload },
+          extra,
           channelId: n.channelId,
-          smallIcon: 'ic_notification',
+          smallIcon: n.smallIcon,
           autoCancel: true,
+          ongoing: false,
         },
       ],
     });
@@ -69,14 +144,47 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
   onTap(handler: (payload: string) => void): void {
     this.handler = handler;
-    if (this.launch !== null) {
-      const payload = this.launch;
-      this.launch = null;
-      handler(payload);
-    }
+    if (this.launch !== null) handler(this.launch);
   }
 
   launchPayload(): Promise<string | null> {
     return Promise.resolve(this.launch);
+  }
+
+  /** Turns the deferred reminders whose repeat rule may now start into that rule. */
+  async catchUp(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    const now = new Date();
+    for (const pending of notifications) {
+      const extra = readExtra(pending.extra);
+      const deferred = extra?.deferred;
+      if (extra === null || deferred === undefined) continue;
+      if (!ruleStartsInTime(new Date(deferred.at), deferred.every, now)) continue;
+      await this.schedule(this.repeatOf(pending, extra.payload, deferred));
+    }
+  }
+
+  private startRepeat(notification: Pick<LocalNotificationSchema, 'id' | 'title' | 'body'>, extra: Extra): void {
+    if (!extra.deferred) return;
+    this.schedule(this.repeatOf(notification, extra.payload, extra.deferred)).catch((error: unknown) =>
+      console.log('Starting a repeating reminder failed:', error),
+    );
+  }
+
+  private repeatOf(
+    n: Pick<LocalNotificationSchema, 'id' | 'title' | 'body'>,
+    payload: string,
+    deferred: Deferred,
+  ): ScheduledNotification {
+    return {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      at: new Date(deferred.at),
+      every: deferred.every,
+      payload,
+      channelId: deferred.channelId,
+      smallIcon: deferred.smallIcon,
+    };
   }
 }
