@@ -9,6 +9,10 @@ import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { clipboardPort, WebClipboard } from './Clipboard';
 import { devicePort, WebDevice } from './Device';
 import { fileStorePort } from './FileStore';
+import { inAppReviewPort, WebInAppReview } from './InAppReview';
+import { CapacitorInAppReview } from './InAppReviewCapacitor';
+import { linkOpenerPort, WebLinkOpener } from './LinkOpener';
+import { CapacitorLinkOpener } from './LinkOpenerCapacitor';
 import { localNotificationsPort } from './LocalNotifications';
 import { preferenceStorePort } from './PreferenceStore';
 import { shareSheetPort, WebShareSheet } from './ShareSheet';
@@ -26,4 +30,7 @@ export function installAppAdapters(): void {
   const clipboard = native ? new CapacitorClipboard() : new WebClipboard();
   clipboardPort.set(clipboard);
   shareSheetPort.set(native ? new CapacitorShareSheet() : new WebShareSheet(clipboard));
+  const os = Capacitor.getPlatform();
+  linkOpenerPort.set(native ? new CapacitorLinkOpener(os === 'ios' ? 'ios' : 'android') : new WebLinkOpener());
+  inAppReviewPort.set(native ? new CapacitorInAppReview() : new WebInAppReview());
 }

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { mailtoUrl } from '../../../src/platform/LinkOpener';
+
+describe('mail links', () => {
+  it.each([
+    ['support@tolvik.app', 'Hello', 'Line 1\nLine 2', 'mailto:support@tolvik.app?subject=Hello&body=Line%201%0ALine%202'],
+    ['a@b.c', 'Q & A', 'x=1&cc=evil@example.com', 'mailto:a@b.c?subject=Q%20%26%20A&body=x%3D1%26cc%3Devil%40example.com'],
+    ['a@b.c?cc=x@y.z', 'S', '', 'mailto:a@b.c%3Fcc%3Dx@y.z?subject=S&body='],
+  ])('to %s, subject %j: no text adds a header or recipient', (to, subject, body, url) => {
+    expect(mailtoUrl(to, subject, body)).toBe(url);
+    const parsed = new URL(url);
+    expect([...parsed.searchParams.keys()]).toEqual(['subject', 'body']);
+    expect(parsed.searchParams.get('body')).toBe(body);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore } from '../../../src/platform/PreferenceStore';
+import { RateMyApp, type RateEvent } from '../../../src/screen/shoppingList/RateMyApp';
+
+const DAY = 24 * 60 * 60 * 1000;
+const START = Date.UTC(2026, 0, 1, 12);
+
+/** One launch of the home screen at `day` days after the first use: does the prompt show? */
+async function launch(store: MemoryPreferenceStore, day: number, event?: RateEvent): Promise<boolean> {
+  const rate = new RateMyApp(store, () => START + day * DAY);
+  await rate.init();
+  const shows = rate.shouldOpenDialog();
+  if (shows && event) await rate.callEvent(event);
+  return shows;
+}
+
+describe('the rate prompt rule', () => {
+  it.each([
+    ['three launches within three days', [0, 1, 2.99], [false, false, false]],
+    ['the third launch after three days', [0, 3, 3], [false, false, true]],
+    ['three launches on the first day, then day three', [0, 0, 0, 3], [false, false, false, true]],
+  ])('%s', async (_name, days, expected) => {
+    const store = new MemoryPreferenceStore();
+    const seen = [];
+    for (const day of days) seen.push(await launch(store, day));
+    expect(seen).toEqual(expected);
+  });
+
+  it('"MAYBE LATER" waits three more days and three more launches', async () => {
+    const store = new MemoryPreferenceStore();
+    await launch(store, 0);
+    await launch(store, 1);
+    expect(await launch(store, 4, 'later')).toBe(true);
+    expect([await launch(store, 5), await launch(store, 6), await launch(store, 6.9)]).toEqual([false, false, false]);
+    expect(await launch(store, 7)).toBe(true);
+  });
+
+  it.each<RateEvent>(['rate', 'noThanks'])('"%s" ends the prompt for good', async (event) => {
+    const store = new MemoryPreferenceStore();
+    await launch(store, 0);
+    await launch(store, 1);
+    expect(await launch(store, 4, event)).toBe(true);
+    for (const day of [5, 30, 365]) expect(await launch(store, day)).toBe(false);
+  });
+
+  it('starts afresh when the stored counters are unreadable', async () => {
+    const store = new MemoryPreferenceStore();
+    store.values.set('rateMyApp_baseLaunchDate', 'garbage');
+    store.values.set('rateMyApp_launches', '-4');
+    expect([await launch(store, 10), await launch(store, 11), await launch(store, 12)]).toEqual([false, false, false]);
+    expect(await launch(store, 13)).toBe(true);
+  });
+});
