@@ -12,7 +12,7 @@ export const inAppReviewPort = createPort<InAppReview>('InAppReview');
 /** In a browser there is no review sheet: the app shows its own prompt and opens the store page. */
 export class WebInAppReview implements InAppReview {
   readonly isAvailable = false;
-  async requestReview(): Promise<void> {
-    throw new Error('No in-app review in a browser');
+  requestReview(): Promise<void> {
+    return Promise.reject(new Error('No in-app review in a browser'));
   }
 }

@@ -33,16 +33,19 @@ export function appStoreUrl(iosId: string): string {
 export class WebLinkOpener implements LinkOpener {
   constructor(private readonly userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) {}
 
-  async openWebPage(url: string): Promise<void> {
+  openWebPage(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
   }
 
-  async openStorePage(ids: StoreIds): Promise<void> {
+  openStorePage(ids: StoreIds): Promise<void> {
     const apple = /iPhone|iPad|iPod|Macintosh/.test(this.userAgent);
     window.open(apple ? appStoreUrl(ids.ios) : playStoreUrl(ids.android), '_blank', 'noopener');
+    return Promise.resolve();
   }
 
-  async openMail(to: string, subject: string, body: string): Promise<void> {
+  openMail(to: string, subject: string, body: string): Promise<void> {
     window.location.href = mailtoUrl(to, subject, body);
+    return Promise.resolve();
   }
 }
