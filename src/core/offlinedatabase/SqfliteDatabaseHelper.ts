@@ -1,0 +1,559 @@
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { CategoryModel } from '../../model/CategoryModel';
+import { ListItemModel } from '../../model/ListItemModel';
+import { ProductModel } from '../../model/ProductModel';
+import { readInt, readText, type ColumnValue, type Row } from '../../model/rowValues';
+import { ShoppingListModel } from '../../model/ShoppingListModel';
+import { SubTaskModel } from '../../model/SubTaskModel';
+import { TodoModel } from '../../model/TodoModel';
+import { UnitModel } from '../../model/UnitModel';
+import { assetLoaderPort } from '../../platform/AssetLoader';
+import { fileStorePort, tempSibling } from '../../platform/FileStore';
+import { locator } from '../di/locator';
+import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
+import {
+  assetFolder,
+  categoryTable,
+  createStatement,
+  databaseFileName,
+  dbVersion,
+  itemTable,
+  notificationTable,
+  productTable,
+  shoppingListTable,
+  subTaskTable,
+  todoTable,
+  unitTable,
+} from './schema';
+import { sqlJs } from './sqlJs';
+import { insertStatement, selectProductList, selectShoppingList, updateStatement, values } from './statements';
+
+/** Thrown when the database file exists but cannot be opened; the file is left as it is. */
+export class DatabaseFileError extends Error {
+  override name = 'DatabaseFileError';
+}
+
+const noop = (): void => undefined;
+
+function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
+  const statement = db.prepare(sql);
+  try {
+    statement.bind(params);
+    const rows: Row[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+function userVersion(db: Database): number {
+  const result = db.exec('PRAGMA user_version');
+  return Number(result[0].values[0][0]);
+}
+
+/** Opens bytes as a database, refusing anything SQLite cannot read. */
+export function openDatabaseBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
+  // sql.js accepts any bytes here; only the first statement finds out.
+  const db = new SQL.Database(bytes);
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    userVersion(db);
+    return db;
+  } catch (error) {
+    db.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseFileError(`"${databaseFileName}" is not a readable SQLite database (${reason})`);
+  }
+}
+
+const listColumns = ShoppingListModel.columns;
+const itemColumns = ListItemModel.columns;
+const productColumns = ProductModel.columns;
+const categoryColumns = CategoryModel.columns;
+const unitColumns = UnitModel.columns;
+const todoColumns = TodoModel.columns;
+const subTaskColumns = SubTaskModel.columns;
+
+function mapped<T extends { map(row: Row): void }>(make: () => T): (row: Row) => T {
+  return (row) => {
+    const record = make();
+    record.map(row);
+    return record;
+  };
+}
+
+function unitFromRow(row: Row): UnitModel {
+  const unit = new UnitModel();
+  unit.id = readInt(row, 'id');
+  unit.unitName = readText(row, 'unitName');
+  return unit;
+}
+
+function subTaskFromRow(row: Row): SubTaskModel {
+  const subTask = new SubTaskModel();
+  subTask.id = readInt(row, 'id');
+  subTask.tName = readText(row, 'tName');
+  subTask.todoId = readInt(row, 'todoId');
+  subTask.isSelected = readInt(row, 'isSelected');
+  return subTask;
+}
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The app's one store. Its connection is an in-memory sql.js database mirrored to "mervana.db"
+ * in the databases folder. Every operation joins one queue when it is called, so statements run
+ * in call order; a change completes once the file holding it has been written (temp file, then
+ * rename). Changes queued together share one file write.
+ */
+export class SqfliteDatabaseHelper {
+  private static _instance: SqfliteDatabaseHelper | null = null;
+
+  readonly dbVersion = dbVersion;
+  readonly categoryTable = categoryTable;
+  readonly shoppingListTable = shoppingListTable;
+  readonly productTable = productTable;
+  readonly itemTable = itemTable;
+  readonly todoTable = todoTable;
+  readonly subTaskTable = subTaskTable;
+  readonly notificationTable = notificationTable;
+  readonly unitTable = unitTable;
+
+  private _database: Database | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Changes in memory that no file write has taken yet, and who waits for them. */
+  private dirty = false;
+  private waiters: Waiter[] = [];
+  private flushQueued = false;
+  /** The file write under way; it never rejects. */
+  private writing: Promise<void> | null = null;
+  /** The last file write failed, so the file lags behind memory. */
+  private unsaved = false;
+
+  constructor() {
+    if (SqfliteDatabaseHelper._instance !== null) return SqfliteDatabaseHelper._instance;
+    SqfliteDatabaseHelper._instance = this;
+  }
+
+  /** The open handle, opening the file first when none is cached. */
+  get database(): Promise<Database> {
+    return this.enqueue(() => this.open());
+  }
+
+  /** Closes the cached handle, after every change before it has reached the file. */
+  dbClose(): Promise<void> {
+    return this.enqueue(() => this.closeNow());
+  }
+
+  /** The whole database as file bytes, with every change started before it. */
+  exportBytes(): Promise<Uint8Array> {
+    return this.enqueue(async () => (await this.open()).export());
+  }
+
+  /**
+   * Replaces the database file with `bytes` (a backup being restored): closes the handle, writes
+   * the file, and leaves the next operation to open it. Bytes SQLite cannot read are refused and
+   * the current file stays.
+   */
+  replaceFile(bytes: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      openDatabaseBytes(await sqlJs(), bytes).close();
+      await this.closeNow();
+      await fileStorePort.get().writeAtomic('databases', databaseFileName, bytes);
+    });
+  }
+
+  /** Prepares the file and opens it. Runs inside the queue, only through `database`. */
+  async initDB(): Promise<Database> {
+    const files = fileStorePort.get();
+    const SQL = await sqlJs();
+    // A temp file left by a write that never reached its rename holds nothing we rely on.
+    const temp = tempSibling(databaseFileName);
+    if (await files.exists('databases', temp)) await files.delete('databases', temp);
+
+    const exists = await files.exists('databases', databaseFileName);
+    const preferences = locator.get(SharedPreferencesHelper);
+    const firstLaunch = await preferences.getFirstLaunch();
+    let present = exists;
+    if (!exists && firstLaunch) {
+      try {
+        await files.mkdirs('databases', '');
+      } catch {
+        // The write below fails on its own if the folder is really missing.
+      }
+      const bytes = await assetLoaderPort.get().load(`${assetFolder}/${databaseFileName}`);
+      await files.writeAtomic('databases', databaseFileName, bytes);
+      await preferences.setFirstLaunch();
+      present = true;
+    }
+
+    const db = present ? openDatabaseBytes(SQL, await files.read('databases', databaseFileName)) : new SQL.Database();
+    try {
+      const changed = this.applySchemaVersion(db);
+      if (changed || !present) await files.writeAtomic('databases', databaseFileName, db.export());
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  }
+
+  // Lists
+
+  getShoppinglist(): Promise<ShoppingListModel[]> {
+    return this.read(selectShoppingList, [], mapped(() => new ShoppingListModel()));
+  }
+
+  async getShoppingItembyId(id: number): Promise<ShoppingListModel> {
+    const rows = await this.read(`SELECT * FROM ${shoppingListTable} WHERE id = ?`, [id], mapped(() => new ShoppingListModel()));
+    if (rows.length === 0) throw new Error(`No shopping list with id ${id}`);
+    return rows[0];
+  }
+
+  insertShoppinglistItem(list: ShoppingListModel): Promise<number> {
+    return this.insert(shoppingListTable, listColumns, list.toJson());
+  }
+
+  updateShoppinglistItem(list: ShoppingListModel): Promise<number> {
+    return this.update(shoppingListTable, listColumns, list.toJson(), list.id);
+  }
+
+  deleteShoppinglistTableById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${shoppingListTable} WHERE id = ?`, [id]);
+  }
+
+  // Items
+
+  getItemlist(listId: number): Promise<ListItemModel[]> {
+    return this.read(`SELECT * FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], mapped(() => new ListItemModel()));
+  }
+
+  insertItem(item: ListItemModel): Promise<number> {
+    return this.insert(itemTable, itemColumns, item.toJson());
+  }
+
+  updateItem(item: ListItemModel): Promise<number> {
+    return this.update(itemTable, itemColumns, item.toJson(), item.id);
+  }
+
+  deleteItemTableById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${itemTable} WHERE id = ?`, [id]);
+  }
+
+  deleteItemTableBylistId(listId: number): Promise<number> {
+    return this.delete(`DELETE FROM ${itemTable} WHERE listId = ?`, [listId]);
+  }
+
+  deleteItemTableBySelected(listId: number): Promise<number> {
+    return this.delete(`DELETE FROM ${itemTable} WHERE listId = ? AND isSelected = ?`, [listId, 1]);
+  }
+
+  // Products
+
+  getProductlist(): Promise<ProductModel[]> {
+    return this.read(selectProductList, [], mapped(() => new ProductModel()));
+  }
+
+  getProductByCategoryId(categoryId: number): Promise<ProductModel[]> {
+    return this.read(`SELECT * FROM ${productTable} WHERE category = ? ORDER BY id DESC`, [categoryId], mapped(() => new ProductModel()));
+  }
+
+  getStandardProductByCategoryId(categoryId: number): Promise<ProductModel[]> {
+    return this.read(
+      `SELECT * FROM ${productTable} WHERE category = ? and isShow=? ORDER BY id DESC`,
+      [categoryId, 1],
+      mapped(() => new ProductModel()),
+    );
+  }
+
+  insertProductItem(product: ProductModel): Promise<number> {
+    return this.insert(productTable, productColumns, product.toJson());
+  }
+
+  updateProductItem(product: ProductModel): Promise<number> {
+    return this.update(productTable, productColumns, product.toJson(), product.id);
+  }
+
+  deleteProductTableById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${productTable} WHERE id = ?`, [id]);
+  }
+
+  deleteProductTableByCategoryId(categoryId: number): Promise<number> {
+    return this.delete(`DELETE FROM ${productTable} WHERE category = ?`, [categoryId]);
+  }
+
+  // Categories
+
+  getCategoryList(): Promise<CategoryModel[]> {
+    return this.read(`SELECT * FROM ${categoryTable} ORDER BY id ASC`, [], mapped(() => new CategoryModel()));
+  }
+
+  async getCategoryItemByID(id: number): Promise<CategoryModel | null> {
+    const rows = await this.read(`SELECT * FROM ${categoryTable} WHERE id = ? ORDER BY id DESC`, [id], mapped(() => new CategoryModel()));
+    return rows.length === 0 ? null : rows[rows.length - 1];
+  }
+
+  /** Inserts a category; its `serial` becomes the number of categories before it. */
+  insertCategoryItem(category: CategoryModel): Promise<number> {
+    return this.change((db) => {
+      const count = db.exec(`SELECT COUNT(*) FROM ${categoryTable}`);
+      category.serial = Number(count[0].values[0][0]);
+      return this.runInsert(db, categoryTable, categoryColumns, category.toJson());
+    }, () => true);
+  }
+
+  updateCategoryItem(category: CategoryModel): Promise<number> {
+    return this.update(categoryTable, categoryColumns, category.toJson(), category.id);
+  }
+
+  deleteCategoryTableById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${categoryTable} WHERE id = ?`, [id]);
+  }
+
+  // Units
+
+  getAllUnitList(): Promise<UnitModel[]> {
+    return this.read(`SELECT * FROM ${unitTable} ORDER BY id DESC`, [], unitFromRow);
+  }
+
+  createUnit(unit: UnitModel): Promise<number> {
+    return this.insert(unitTable, unitColumns, unit.toJson());
+  }
+
+  updateUnit(unit: UnitModel): Promise<number> {
+    return this.update(unitTable, unitColumns, unit.toJson(), unit.id);
+  }
+
+  deleteUnit(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${unitTable} WHERE id = ?`, [id]);
+  }
+
+  // Tasks
+
+  getTodoList(): Promise<TodoModel[]> {
+    return this.read(`SELECT * FROM ${todoTable} ORDER BY id DESC`, [], mapped(() => new TodoModel()));
+  }
+
+  insertTodo(todo: TodoModel): Promise<number> {
+    return this.insert(todoTable, todoColumns, todo.toJson());
+  }
+
+  updateTodo(todo: TodoModel): Promise<number> {
+    return this.update(todoTable, todoColumns, todo.toJson(), todo.id);
+  }
+
+  deleteTodoItemById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${todoTable} WHERE id = ?`, [id]);
+  }
+
+  // Subtasks
+
+  getSubTaskListByTodoId(todoId: number): Promise<SubTaskModel[]> {
+    return this.read(`SELECT * FROM ${subTaskTable} WHERE todoId = ?`, [todoId], subTaskFromRow);
+  }
+
+  insertSubTask(subTask: SubTaskModel): Promise<number> {
+    return this.insert(subTaskTable, subTaskColumns, subTask.toJson());
+  }
+
+  updateSubTask(subTask: SubTaskModel): Promise<number> {
+    return this.update(subTaskTable, subTaskColumns, subTask.toJson(), subTask.id);
+  }
+
+  deleteSubTaskById(id: number): Promise<number> {
+    return this.delete(`DELETE FROM ${subTaskTable} WHERE id = ?`, [id]);
+  }
+
+  deleteSubTaskByTodoId(todoId: number): Promise<number> {
+    return this.delete(`DELETE FROM ${subTaskTable} WHERE todoId = ?`, [todoId]);
+  }
+
+  // Opening and the schema
+
+  private async open(): Promise<Database> {
+    if (this._database !== null) return this._database;
+    const db = await this.initDB();
+    this._database = db;
+    return db;
+  }
+
+  /** Brings the file's user version to `dbVersion` in one transaction; true when it changed. */
+  private applySchemaVersion(db: Database): boolean {
+    const version = userVersion(db);
+    if (version === dbVersion) return false;
+    db.exec('BEGIN');
+    try {
+      if (version === 0) this.onCreate(db);
+      else if (version < dbVersion) this.onUpgrade(db, version, dbVersion);
+      db.exec(`PRAGMA user_version = ${dbVersion}`);
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+    return true;
+  }
+
+  private onCreate(db: Database): void {
+    const batch: string[] = [];
+    this._createCategoryTable(batch);
+    this._createShoppingTable(batch);
+    this._CreateProductTable(batch);
+    this._createItemTable(batch);
+    this._createTodoTable(batch);
+    this._createSubTaskTable(batch);
+    this._createNotificationTable(batch);
+    this._createUnitTable(batch);
+    for (const statement of batch) db.run(statement);
+  }
+
+  private onUpgrade(db: Database, oldVersion: number, newVersion: number): void {
+    const migrations: Record<number, (batch: string[]) => void> = { 2: noop };
+    const batch: string[] = [];
+    if (oldVersion < newVersion) for (const step of Object.values(migrations)) step(batch);
+    for (const statement of batch) db.run(statement);
+  }
+
+  private _createCategoryTable(batch: string[]): void {
+    batch.push(createStatement(categoryTable));
+  }
+  private _createShoppingTable(batch: string[]): void {
+    batch.push(createStatement(shoppingListTable));
+  }
+  private _CreateProductTable(batch: string[]): void {
+    batch.push(createStatement(productTable));
+  }
+  private _createItemTable(batch: string[]): void {
+    batch.push(createStatement(itemTable));
+  }
+  private _createTodoTable(batch: string[]): void {
+    batch.push(createStatement(todoTable));
+  }
+  private _createSubTaskTable(batch: string[]): void {
+    batch.push(createStatement(subTaskTable));
+  }
+  private _createNotificationTable(batch: string[]): void {
+    batch.push(createStatement(notificationTable));
+  }
+  private _createUnitTable(batch: string[]): void {
+    batch.push(createStatement(unitTable));
+  }
+
+  // The queue and the file
+
+  private enqueue<T>(job: () => Promise<T> | T): Promise<T> {
+    const run = this.queue.then(job);
+    this.queue = run.then(noop, noop);
+    return run;
+  }
+
+  private read<T>(sql: string, params: SqlValue[], make: (row: Row) => T): Promise<T[]> {
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      return queryRows(db, sql, params).map(make);
+    });
+  }
+
+  /** Runs a change in the queue; completes once the file holds it (when `changed` says it changed anything). */
+  private async change(run: (db: Database) => number, changed: (result: number) => boolean): Promise<number> {
+    const { result, written } = await this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      const result = run(db);
+      return { result, written: changed(result) ? this.markDirty() : null };
+    });
+    if (written !== null) await written;
+    return result;
+  }
+
+  private insert(table: string, columns: readonly string[], json: Readonly<Record<string, ColumnValue>>): Promise<number> {
+    return this.change((db) => this.runInsert(db, table, columns, json), () => true);
+  }
+
+  private runInsert(db: Database, table: string, columns: readonly string[], json: Readonly<Record<string, ColumnValue>>): number {
+    db.run(insertStatement(table, columns), values(columns, json));
+    return Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
+  }
+
+  private update(table: string, columns: readonly string[], json: Readonly<Record<string, ColumnValue>>, id: number | null): Promise<number> {
+    return this.change((db) => {
+      db.run(updateStatement(table, columns), [...values(columns, json), id]);
+      return db.getRowsModified();
+    }, (rows) => rows > 0);
+  }
+
+  private delete(sql: string, params: SqlValue[]): Promise<number> {
+    return this.change((db) => {
+      db.run(sql, params);
+      return db.getRowsModified();
+    }, (rows) => rows > 0);
+  }
+
+  private markDirty(): Promise<void> {
+    this.dirty = true;
+    const written = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    // Awaited by the caller; this keeps a failure from counting as unhandled in between.
+    void written.catch(noop);
+    this.scheduleFlush();
+    return written;
+  }
+
+  /** Queues one file write for the changes so far, unless one is queued or under way already. */
+  private scheduleFlush(): void {
+    if (this.flushQueued || this.writing !== null) return;
+    this.flushQueued = true;
+    void this.enqueue(() => {
+      this.flushQueued = false;
+      if (this.dirty && this._database !== null) void this.startWrite(this._database);
+    });
+  }
+
+  /** Takes a snapshot of the database and writes it; later changes wait for the next write. */
+  private startWrite(db: Database): Promise<void> {
+    const waiters = this.waiters;
+    this.waiters = [];
+    this.dirty = false;
+    let bytes: Uint8Array;
+    try {
+      bytes = db.export();
+    } catch (error) {
+      this.unsaved = true;
+      for (const waiter of waiters) waiter.reject(error);
+      return Promise.resolve();
+    }
+    const writing = fileStorePort
+      .get()
+      .writeAtomic('databases', databaseFileName, bytes)
+      .then(
+        () => {
+          this.unsaved = false;
+          for (const waiter of waiters) waiter.resolve();
+        },
+        (error: unknown) => {
+          this.unsaved = true;
+          for (const waiter of waiters) waiter.reject(error);
+        },
+      )
+      .finally(() => {
+        this.writing = null;
+        if (this.dirty) this.scheduleFlush();
+      });
+    this.writing = writing;
+    return writing;
+  }
+
+  private async closeNow(): Promise<void> {
+    const db = this._database;
+    if (db === null) return;
+    if (this.writing !== null) await this.writing;
+    if (this.dirty || this.unsaved) await this.startWrite(db);
+    const failed = this.unsaved;
+    db.close();
+    this._database = null;
+    this.unsaved = false;
+    if (failed) throw new Error(`Could not write "${databaseFileName}" before closing it`);
+  }
+}

@@ -1,0 +1,92 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs, { type Database } from 'sql.js';
+import { sharedPreferenceLocator } from '../../../src/core/di/sharedPreferenceLocator';
+import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
+import { assetLoaderPort, type AssetLoader } from '../../../src/platform/AssetLoader';
+import { fileStorePort, type FileRoot, type FileStore } from '../../../src/platform/FileStore';
+import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
+import { NodeFileStore } from '../../../src/platform/NodeFileStore';
+import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+
+/** The Node file store, counting the whole-file writes it is asked for. */
+export class CountingFileStore extends NodeFileStore {
+  writes = 0;
+  override async writeAtomic(root: FileRoot, path: string, bytes: Uint8Array): Promise<void> {
+    this.writes++;
+    await super.writeAtomic(root, path, bytes);
+  }
+}
+
+export class CountingAssetLoader implements AssetLoader {
+  loads = 0;
+  constructor(private readonly inner: AssetLoader = new NodeAssetLoader()) {}
+  load(path: string): Promise<Uint8Array> {
+    this.loads++;
+    return this.inner.load(path);
+  }
+}
+
+export interface StoreFixture {
+  base: string;
+  files: CountingFileStore;
+  assets: CountingAssetLoader;
+  preferences: MemoryPreferenceStore;
+  dbPath: string;
+  store: SqfliteDatabaseHelper;
+  installFiles(files: FileStore): void;
+  /** The database file as it is on disk, opened apart from the store. */
+  onDisk(): Promise<Database>;
+  writeDbFile(bytes: Uint8Array): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export const SQL = await initSqlJs();
+
+export async function makeStoreFixture(): Promise<StoreFixture> {
+  const base = await mkdtemp(join(tmpdir(), 'tolvik-store-'));
+  const files = new CountingFileStore(base);
+  const assets = new CountingAssetLoader();
+  const preferences = new MemoryPreferenceStore();
+  fileStorePort.set(files);
+  assetLoaderPort.set(assets);
+  preferenceStorePort.set(preferences);
+  sharedPreferenceLocator();
+  const dbPath = join(base, 'databases', 'mervana.db');
+  const store = new SqfliteDatabaseHelper();
+  return {
+    base,
+    files,
+    assets,
+    preferences,
+    dbPath,
+    store,
+    installFiles: (next) => fileStorePort.set(next),
+    onDisk: async () => new SQL.Database(new Uint8Array(await readFile(dbPath))),
+    writeDbFile: async (bytes) => {
+      await files.mkdirs('databases', '');
+      await writeFile(dbPath, bytes);
+    },
+    dispose: async () => {
+      fileStorePort.set(files);
+      await store.dbClose().catch(() => undefined);
+      await rm(base, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh database file holding the schema and the given statements. */
+export function databaseBytes(statements: string[], userVersion = 1): Uint8Array {
+  const db = new SQL.Database();
+  for (const statement of statements) db.run(statement);
+  db.run(`PRAGMA user_version = ${userVersion}`);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+export function rows(db: Database, sql: string): unknown[][] {
+  const result = db.exec(sql);
+  return result.length === 0 ? [] : result[0].values;
+}
