@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

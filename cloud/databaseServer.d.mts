@@ -1,0 +1,8 @@
+export class LocalDatabaseServer {
+  getPort(): number;
+  /** The stored value at `path`, as plain data (null when absent). */
+  valueAt(path: string): unknown;
+  setRules(rules: object): void;
+  close(): Promise<void>;
+}
+export function startDatabaseServer(options: { port?: number; host?: string; secret: Buffer; rules: object }): Promise<LocalDatabaseServer>;

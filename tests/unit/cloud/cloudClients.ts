@@ -1,0 +1,45 @@
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import type { LocalCloud } from '../../../cloud/localCloud.mjs';
+
+export interface Client {
+  app: FirebaseApp;
+  db: Database;
+  /** The signed-in user's id, or null for a client that never signed in. */
+  uid: string | null;
+}
+
+// Refused writes are expected in these tests; the SDK would warn about each one.
+setLogLevel('silent');
+
+let appCount = 0;
+const apps: FirebaseApp[] = [];
+
+/** A separate device on the local cloud: its own app, optionally signed in anonymously. */
+export async function connectClient(cloud: LocalCloud, signIn = true): Promise<Client> {
+  appCount += 1;
+  const app = initializeApp(
+    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
+    `client-${appCount}`,
+  );
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, cloud.env.VITE_FIREBASE_AUTH_EMULATOR, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, cloud.host, cloud.databasePort);
+  const uid = signIn ? (await signInAnonymously(auth)).user.uid : null;
+  return { app, db, uid };
+}
+
+/** Ends every client app made so far. */
+export async function closeClients(): Promise<void> {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+}
+
+let keyCount = 0;
+/** A sharing key no other test uses. */
+export function freshKey(): string {
+  keyCount += 1;
+  return `k${Date.now()}${keyCount}-${keyCount}`;
+}
