@@ -20,7 +20,7 @@ function run(command, args, env) {
 }
 
 const cloud = await startLocalCloud();
-let code = 1;
+let code;
 try {
   code = await run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], cloud.env);
   if (code === 0) {

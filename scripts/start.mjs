@@ -1,5 +1,6 @@
 // Starts what the app needs locally (the local cloud), then the dev server; Ctrl-C stops them all.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { startLocalCloud } from '../cloud/localCloud.mjs';
 
 // Fixed ports, matching the defaults in src/core/utils/buildSettings.ts and .env.example.
@@ -35,4 +36,4 @@ console.log(
   `Local cloud on 127.0.0.1: database ${cloud.databasePort}, sign-in ${cloud.authPort}, link shortener ${cloud.shortenerPort}`,
 );
 console.log('Tolvik: the app will be served at http://127.0.0.1:5173/');
-run('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+run(process.execPath, [fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url)), '--host', '127.0.0.1', '--port', '5173', '--strictPort']);

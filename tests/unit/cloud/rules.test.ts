@@ -35,7 +35,7 @@ async function sharedList(flags = { view: true, edit: true }): Promise<string> {
   return key;
 }
 
-const denied = expect.objectContaining({ message: expect.stringMatching(/permission/i) as unknown });
+const denied: unknown = expect.objectContaining({ message: expect.stringMatching(/permission/i) as unknown });
 
 describe('who can read', () => {
   it('nobody lists the root or all lists, signed in or not', async () => {
