@@ -80,8 +80,8 @@ function wholeFace(urls: Record<string, string>, ranges: Record<string, string>,
 /** Every face, in the order a character looks for its font: Noto Sans, then SC, then emoji. */
 export const regularFaces: readonly FontFace[] = [
   ...faces(sans400, sansSubsets, (s) => `noto-sans-${s}-400-normal.woff`, 400),
-  ...wholeFace(sc400, scRanges as Record<string, string>, 400),
-  ...wholeFace(emoji400, emojiRanges as Record<string, string>, 400),
+  ...wholeFace(sc400, scRanges, 400),
+  ...wholeFace(emoji400, emojiRanges, 400),
 ];
 
 /** Bold Noto Sans; characters it lacks fall back to the regular faces. */

@@ -1,0 +1,69 @@
+import type { FileRoot, FileStore } from './FileStore';
+import { createPort } from './port';
+
+/** Hands a stored file to the platform's viewer for its type. */
+export interface FileOpener {
+  /** Resolves once the viewer has the file; rejects when nothing could show it. */
+  open(root: FileRoot, path: string, mimeType: string): Promise<void>;
+}
+
+export const fileOpenerPort = createPort<FileOpener>('FileOpener');
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+/** What a browser offers: a new tab, and a download link. */
+export interface BrowserWindow {
+  open(url: string, target: string): unknown;
+  download(url: string, fileName: string): void;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+const documentWindow: BrowserWindow = {
+  open: (url, target) => window.open(url, target),
+  download: (url, fileName) => {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  },
+  createObjectURL: (blob) => URL.createObjectURL(blob),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+};
+
+// Long enough for the new tab or the download to read the file.
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+/**
+ * A browser: the file opens in a new tab (the browser's own viewer); where the tab is refused,
+ * as by a pop-up blocker, the file is downloaded instead.
+ */
+export class WebFileOpener implements FileOpener {
+  constructor(
+    private readonly files: FileStore,
+    private readonly browser: BrowserWindow = documentWindow,
+  ) {}
+
+  async open(root: FileRoot, path: string, mimeType: string): Promise<void> {
+    const bytes = await this.files.read(root, path);
+    const url = this.browser.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+    setTimeout(() => this.browser.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+    const tab = this.browser.open(url, '_blank');
+    if (!tab) this.browser.download(url, baseName(path));
+  }
+}
+
+/** Keeps every request; used by tests. */
+export class RecordingFileOpener implements FileOpener {
+  readonly opened: { root: FileRoot; path: string; mimeType: string }[] = [];
+  failure: Error | null = null;
+
+  open(root: FileRoot, path: string, mimeType: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.opened.push({ root, path, mimeType });
+    return Promise.resolve();
+  }
+}
