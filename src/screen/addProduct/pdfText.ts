@@ -66,7 +66,7 @@ export class PdfTextShaper {
     if (!loading) {
       loading = (async (): Promise<LoadedFace> => {
         try {
-          const bytes = await fontForSubsetting(await this.loadFont(face.url));
+          const bytes = fontForSubsetting(await this.loadFont(face.url));
           const font = await this.doc.embedFont(bytes, { subset: true });
           return { font, glyphs: new Set(font.getCharacterSet()) };
         } catch (error) {

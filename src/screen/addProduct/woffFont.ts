@@ -5,16 +5,13 @@
  * source (allowed with the long form) would shift every later glyph and they would print blank.
  */
 
+import { inflate } from 'pako';
+
 const WOFF_SIGNATURE = 0x774f4646; // "wOFF"
 
 interface Table {
   tag: string;
   data: Uint8Array;
-}
-
-async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 function checksum(data: Uint8Array): number {
@@ -65,7 +62,7 @@ function alignGlyphs(tables: Table[]): void {
 }
 
 /** A plain sfnt font from WOFF bytes; other fonts are returned unchanged. */
-export async function fontForSubsetting(bytes: Uint8Array): Promise<Uint8Array> {
+export function fontForSubsetting(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.length < 44 || view.getUint32(0) !== WOFF_SIGNATURE) return bytes;
   const flavor = view.getUint32(4);
@@ -79,7 +76,7 @@ export async function fontForSubsetting(bytes: Uint8Array): Promise<Uint8Array> 
     const original = view.getUint32(entry + 12);
     if (offset + compressed > bytes.length) throw new Error(`Broken font file (table ${tag})`);
     const raw = bytes.subarray(offset, offset + compressed);
-    const data = compressed < original ? await inflate(raw) : raw.slice();
+    const data = compressed < original ? inflate(raw) : raw.slice();
     if (data.length !== original) throw new Error(`Broken font file (table ${tag})`);
     tables.push({ tag, data });
   }
