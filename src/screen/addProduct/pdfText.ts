@@ -1,4 +1,15 @@
-import type { Color, PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
+import {
+  popGraphicsState,
+  pushGraphicsState,
+  setLineWidth,
+  setStrokingColor,
+  setTextRenderingMode,
+  TextRenderingMode,
+  type Color,
+  type PDFDocument,
+  type PDFFont,
+  type PDFPage,
+} from 'pdf-lib';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import type { FontFace, FontWeight } from './pdfFonts';
 import { fontForSubsetting } from './woffFont';
@@ -12,11 +23,19 @@ export interface Cluster {
   readonly font: PDFFont;
   readonly width: number;
   readonly space: boolean;
+  /** Bold was asked for but only a regular face has the character: drawn thickened. */
+  readonly thicken: boolean;
 }
 
 interface LoadedFace {
   readonly font: PDFFont | null;
   readonly glyphs: ReadonlySet<number>;
+}
+
+interface Fitted {
+  readonly font: PDFFont;
+  readonly text: string;
+  readonly weight: FontWeight;
 }
 
 const REPLACEMENT = '\uFFFD';
@@ -81,17 +100,17 @@ export class PdfTextShaper {
   }
 
   /** The cluster's text as `face` can draw it, or null when the face lacks one of its characters. */
-  private async fit(face: FontFace, text: string): Promise<{ font: PDFFont; text: string } | null> {
+  private async fit(face: FontFace, text: string): Promise<Fitted | null> {
     const points = codePoints(text);
     const needed = points.filter((cp) => !isIgnorable(cp));
     if (needed.length === 0 || !needed.every((cp) => covers(face, cp))) return null;
     const loaded = await this.face(face);
     if (!loaded.font || !needed.every((cp) => loaded.glyphs.has(cp))) return null;
     const kept = points.filter((cp) => loaded.glyphs.has(cp));
-    return { font: loaded.font, text: String.fromCodePoint(...kept) };
+    return { font: loaded.font, text: String.fromCodePoint(...kept), weight: face.weight };
   }
 
-  private async resolve(text: string, faces: readonly FontFace[]): Promise<{ font: PDFFont; text: string } | null> {
+  private async resolve(text: string, faces: readonly FontFace[]): Promise<Fitted | null> {
     const base = String.fromCodePoint(...codePoints(text).filter((cp) => !isIgnorable(cp)).slice(0, 1));
     // The whole cluster in one font; else its first character alone (an accent or a skin tone
     // the font cannot join is dropped rather than drawn as a box).
@@ -115,9 +134,11 @@ export class PdfTextShaper {
       const fitted = (await this.resolve(grapheme, faces)) ?? (await this.resolve(REPLACEMENT, faces));
       if (!fitted) throw new Error('The print font could not be loaded');
       clusters.push({
-        ...fitted,
+        font: fitted.font,
+        text: fitted.text,
         width: fitted.font.widthOfTextAtSize(fitted.text, size),
         space: /^\s+$/u.test(grapheme),
+        thicken: weight > fitted.weight,
       });
     }
     return clusters;
@@ -184,17 +205,26 @@ export function drawClusters(page: PDFPage, clusters: readonly Cluster[], x: num
   let start = x;
   let run = '';
   let runFont: PDFFont | null = null;
+  let runThick = false;
   let runWidth = 0;
   const flush = () => {
-    if (runFont && run) page.drawText(run, { x: start, y, size, font: runFont, color });
+    if (runFont && run) {
+      if (runThick) {
+        // Fill and outline the glyphs: a stand-in for the bold face the font lacks.
+        page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.FillAndOutline), setLineWidth(size / 30), setStrokingColor(color));
+      }
+      page.drawText(run, { x: start, y, size, font: runFont, color });
+      if (runThick) page.pushOperators(popGraphicsState());
+    }
     start += runWidth;
     run = '';
     runWidth = 0;
   };
   for (const cluster of clusters) {
-    if (cluster.font !== runFont) {
+    if (cluster.font !== runFont || cluster.thicken !== runThick) {
       flush();
       runFont = cluster.font;
+      runThick = cluster.thicken;
     }
     run += cluster.text;
     runWidth += cluster.width;
