@@ -52,6 +52,23 @@ describe('the printed list', () => {
     expect(second.trim()).toBe('Item 27');
   });
 
+  it('wraps a long title onto two lines and still fits 26 rows inside the bottom margin', async () => {
+    const title = 'The big family shopping list for the whole long weekend at the lake house with all the cousins and their friends';
+    const bytes = await build({ title, rows: rows(27) });
+    const titleLines = (await pageText(bytes, 1))
+      .split('\n')
+      .map((line) => line.trim())
+      .slice(0, 3)
+      .filter((line) => line && !line.startsWith('Shopping List:'));
+    expect(titleLines).toHaveLength(2);
+    expect(titleLines[0]).toMatch(/^The big family shopping list/);
+    expect(titleLines[1]).toMatch(/…$/);
+    const doc = await PDFDocument.load(bytes);
+    const lowest = Math.min(...checkBoxes(doc).slice(0, 26).map((box) => box.acroField.getWidgets()[0].getRectangle().y));
+    expect(lowest).toBeGreaterThan(56.69);
+    expect(await boxesPerPage(bytes)).toEqual([26, 1]);
+  });
+
   it('prints an empty date for a list without a readable date', async () => {
     const text = await pageText(await build({ date: null, rows: rows(1) }), 1);
     expect(text).toMatch(/^Shopping List:\s+Date:\s*$/m);
