@@ -1,7 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HolderProvider, HolderRegistry, useWatch, type HolderType } from './core/providers/holders';
+import { CategoryProvider } from './core/providers/CategoryProvider';
+import { ItemProvider } from './core/providers/ItemProvider';
+import { ProductProvider } from './core/providers/ProductProvider';
 import { ShoppingListProvider } from './core/providers/ShoppingListProvider';
+import { UnitProvider } from './core/providers/UnitProvider';
 import { FlushbarHost } from './core/utils/Flushbar';
 import { PageStack } from './core/utils/PageStack';
 import { ThemeContext } from './core/utils/theme';
@@ -9,7 +13,7 @@ import { applyTheme } from './core/utils/themeCss';
 import { SplashScreenView } from './screen/SplashScreenView';
 
 /** The state holders provided at the root, in their fixed order; each is made at its first lookup. */
-export const holderTypes: readonly HolderType[] = [ShoppingListProvider];
+export const holderTypes: readonly HolderType[] = [ItemProvider, ProductProvider, ShoppingListProvider, CategoryProvider, UnitProvider];
 
 const DISPOSE_DELAY_MS = 0;
 

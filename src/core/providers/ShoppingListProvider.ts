@@ -1,21 +1,131 @@
 import { locator } from '../di/locator';
+import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { formatDouble as formatGrouped, plainReal } from '../utils/formats';
 import { DEFAULT_THEME_COLOR, SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
+import { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
+
+/** A point on the screen, in CSS pixels from the top left corner. */
+export interface RowOffset {
+  x: number;
+  y: number;
+}
+
+/** A new, unsaved list with the defaults of the create form. */
+function blankList(): ShoppingListModel {
+  return new ShoppingListModel({ showPrice: 1, listSaleTax: 0.0, isSharing: 0, currency: '$', isOwner: 1 });
+}
 
 /** The lists, the open list and the app-wide look and defaults. */
 export class ShoppingListProvider extends ChangeNotifier {
-  color: number = DEFAULT_THEME_COLOR;
-  isDarkMode = false;
+  private readonly db = new SqfliteDatabaseHelper();
+  /** Every list with its item counts, as last loaded. */
+  shoppingList: ShoppingListModel[] = [];
+  /** Id of the list the create form inserted last; set without notifying. */
+  insertedId = 0;
+  /** Where the tapped list row lies on the screen; set without notifying. */
+  rowOffset: RowOffset | null = null;
+  /** The list being opened or edited; set without notifying. */
+  shoppingListModel: ShoppingListModel = blankList();
+  private _isDarkMode = false;
+  private _color: number = DEFAULT_THEME_COLOR;
+  private _defaultCurrency: string | null = null;
+  private _defaultSalesTax: string | null = null;
 
   constructor() {
     super();
-    this.initProvider().catch(logFailure('Reading the theme'));
+    this.initProvider().catch(logFailure('Reading the app settings'));
   }
 
-  async initProvider(): Promise<void> {
-    const prefs = locator.get(SharedPreferencesHelper);
-    this.color = await prefs.getThemeColor();
-    this.isDarkMode = await prefs.getDarkFlag();
+  get isDarkMode(): boolean {
+    return this._isDarkMode;
+  }
+  set isDarkMode(value: boolean) {
+    this._isDarkMode = value;
     this.notifyListeners();
+  }
+
+  /** The theme's primary colour, 32-bit ARGB. */
+  get color(): number {
+    return this._color;
+  }
+  set color(value: number) {
+    this._color = value;
+    this.notifyListeners();
+  }
+
+  /** Currency text proposed for a new list. */
+  get defaultCurrency(): string | null {
+    return this._defaultCurrency;
+  }
+  set defaultCurrency(value: string | null) {
+    this._defaultCurrency = value;
+    this.notifyListeners();
+  }
+
+  /** Sales tax proposed for a new list, as text: "7.5" when read at start, or as the user typed it. */
+  get defaultSalesTax(): string | null {
+    return this._defaultSalesTax;
+  }
+  set defaultSalesTax(value: string | null) {
+    this._defaultSalesTax = value;
+    this.notifyListeners();
+  }
+
+  /** Loads the theme colour, dark flag, currency and tax, in that order; the last two without notifying. */
+  async initProvider(): Promise<void> {
+    this.color = await locator.get(SharedPreferencesHelper).getThemeColor();
+    this.isDarkMode = await locator.get(SharedPreferencesHelper).getDarkFlag();
+    this._defaultCurrency = await locator.get(SharedPreferencesHelper).getCurrency();
+    this._defaultSalesTax = plainReal(await locator.get(SharedPreferencesHelper).getDefaultTax());
+  }
+
+  async getShoppinglist(): Promise<void> {
+    this.shoppingList = await this.db.getShoppinglist();
+    this.notifyListeners();
+  }
+
+  private reload(): void {
+    this.getShoppinglist().catch(logFailure('Reloading the lists'));
+  }
+
+  /** Stores a new list, starts a reload and gives the new list's id. */
+  async insertShoppinglistItem(model: ShoppingListModel): Promise<number> {
+    const id = await this.db.insertShoppinglistItem(model);
+    this.reload();
+    return id;
+  }
+
+  async updateShoppinglistItem(model: ShoppingListModel): Promise<number> {
+    const changed = await this.db.updateShoppinglistItem(model);
+    this.reload();
+    return changed;
+  }
+
+  /** Deletes the list's row only (its items go through the item holder); notifies now and after the reload. */
+  async deleteShoppinglistTableById(id: number): Promise<void> {
+    await this.db.deleteShoppinglistTableById(id);
+    this.reload();
+    this.notifyListeners();
+  }
+
+  getShoppingItembyId(id: number): Promise<ShoppingListModel> {
+    return this.db.getShoppingItembyId(id);
+  }
+
+  /**
+   * True when no stored list has the given list's sharing key, so a received list may be inserted;
+   * false when one has. Asks the store, since the held lists may not be loaded yet.
+   */
+  async alreadyExistShoppingListItem(model: ShoppingListModel): Promise<boolean> {
+    const key = model.key;
+    if (key === null) return true;
+    const stored = await this.db.getShoppinglist();
+    return !stored.some((list) => list.key === key);
+  }
+
+  /** Grouped with 0 to 2 decimals ("1,234.5"); the empty text for no value. */
+  formatDouble(value?: number | null): string {
+    return value === null || value === undefined ? '' : formatGrouped(value);
   }
 }

@@ -1,0 +1,198 @@
+import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime, plainReal } from '../utils/formats';
+import type { ListItemModel } from '../../model/ListItemModel';
+import type { ShoppingListModel } from '../../model/ShoppingListModel';
+import { ChangeNotifier, logFailure } from './ChangeNotifier';
+
+const SHARE_TITLE = 'Mervana - Shopping List Maker';
+
+/** A quantity as a real prints, without a final zero: 2.0 → "2", 10.0 → "10", 0.5 → "0.5". */
+function quantityText(quantity: number): string {
+  return plainReal(quantity).replace(/([.]*0)(?!.*\d)/g, '');
+}
+
+/** Checked means exactly 1; an absent mark counts as unchecked. */
+function isChecked(item: ListItemModel): boolean {
+  return item.isSelected === 1;
+}
+
+/** The open list's items, their totals, their price and name texts and the text share. */
+export class ItemProvider extends ChangeNotifier {
+  private readonly db = new SqfliteDatabaseHelper();
+  /** The item being edited: set by the list screen when an item is tapped. */
+  listItemModel: ListItemModel | null = null;
+  private _listItemModelSync: ListItemModel | null = null;
+  /** The open list's items, in the store's order. */
+  itemList: ListItemModel[] = [];
+  private _showPrice = 0;
+  sharingLink = '';
+  /** Total of the items that are not checked. */
+  uncheckedPrice = 0.0;
+  /** Total of the checked items. */
+  checkedPrice = 0.0;
+  /** Id of the open list. */
+  shoppinglistId: number | null = null;
+  allowEdit = true;
+  allowView = true;
+  /** The open list: its tax rate and currency drive the prices, its name and date the text share. */
+  shoppingListModel: ShoppingListModel | null = null;
+
+  /** The item shown in the live preview of item editing. */
+  get listItemModelSync(): ListItemModel | null {
+    return this._listItemModelSync;
+  }
+  set listItemModelSync(value: ListItemModel | null) {
+    this._listItemModelSync = value;
+    this.notifyListeners();
+  }
+
+  /** 1 when prices are shown for the open list, 0 when hidden; setting it does not notify. */
+  get showPrice(): number {
+    return this._showPrice;
+  }
+  set showPrice(value: number) {
+    this._showPrice = value;
+  }
+
+  /** Clears the totals and starts loading the open list's items. */
+  fetchListItems(): Promise<void> {
+    this.uncheckedPrice = 0;
+    this.checkedPrice = 0;
+    this.reload(this.shoppinglistId);
+    return Promise.resolve();
+  }
+
+  /** Loads the list's items, recomputes both totals, notifies. */
+  async getItemlist(listId: number): Promise<void> {
+    this.itemList = await this.db.getItemlist(listId);
+    this.computeTotals();
+    this.notifyListeners();
+  }
+
+  protected computeTotals(): void {
+    this.uncheckedPrice = 0.0;
+    this.checkedPrice = 0.0;
+    for (const item of this.itemList) {
+      if (isChecked(item)) this.checkedPrice += this.itemPriceCalculation(item);
+      else this.uncheckedPrice += this.itemPriceCalculation(item);
+    }
+  }
+
+  private reload(listId: number | null): void {
+    if (listId === null) return;
+    this.getItemlist(listId).catch(logFailure('Reloading the items'));
+  }
+
+  /** Stores a new item, starts a reload of its list, gives the new id. */
+  async insertItem(item: ListItemModel): Promise<number> {
+    const id = await this.db.insertItem(item);
+    this.reload(item.listId ?? this.shoppinglistId);
+    return id;
+  }
+
+  async updateItem(item: ListItemModel): Promise<number> {
+    const changed = await this.db.updateItem(item);
+    this.reload(item.listId ?? this.shoppinglistId);
+    return changed;
+  }
+
+  /** Deletes one item; notifies now and again after the reload. */
+  async deleteItemTableById(id: number): Promise<void> {
+    await this.db.deleteItemTableById(id);
+    this.reload(this.shoppinglistId);
+    this.notifyListeners();
+  }
+
+  /** Deletes every item of the list; notifies now and again after the reload. */
+  async deleteItemTableBylistId(listId: number): Promise<void> {
+    await this.db.deleteItemTableBylistId(listId);
+    this.reload(listId);
+    this.notifyListeners();
+  }
+
+  /** Deletes the list's checked items; notifies now and again after the reload. */
+  async deleteItemTableBySelected(listId: number): Promise<void> {
+    await this.db.deleteItemTableBySelected(listId);
+    this.reload(listId);
+    this.notifyListeners();
+  }
+
+  /** Checks every held item at once and starts its update, then one more reload. */
+  checkedAllItem(): void {
+    this.markAll(1);
+  }
+
+  /** Unchecks every held item at once and starts its update, then one more reload. */
+  unCheckedAllItem(): void {
+    this.markAll(0);
+  }
+
+  private markAll(isSelected: number): void {
+    for (const item of this.itemList) {
+      item.isSelected = isSelected;
+      this.updateItem(item).catch(logFailure('Saving an item'));
+    }
+    this.reload(this.shoppinglistId);
+  }
+
+  /**
+   * price × quantity, less the discount (a flat amount for kind 0, else a percentage of that base),
+   * plus, for a taxable item, the open list's current rate applied to the base before the discount.
+   */
+  itemPriceCalculation(item: ListItemModel): number {
+    const subtotal = (item.price ?? 0.0) * (item.quantity ?? 1.0);
+    let discount = 0.0;
+    if (item.isCoupon === 1) {
+      const amount = item.couponAmount ?? 0.0;
+      discount = item.couponType === 0 ? amount : (subtotal * amount) / 100;
+    }
+    if (item.saleTax !== null && item.saleTax !== 0) {
+      const rate = this.shoppingListModel?.listSaleTax ?? 0.0;
+      return subtotal - discount + (subtotal * rate) / 100;
+    }
+    return subtotal - discount;
+  }
+
+  /** The open list's currency followed by the item's formatted price: "$12.96". */
+  itemPrice(item: ListItemModel): string {
+    return `${this.shoppingListModel?.currency ?? ''}${this.formatDouble(this.itemPriceCalculation(item))}`;
+  }
+
+  /** The name with quantity and unit: "Milk - 2 l"; just the name for no quantity, or 1 without a unit. */
+  itemName(item: ListItemModel): string {
+    const name = item.pName ?? '';
+    const quantity = item.quantity;
+    if (quantity === null) return name;
+    if (quantity === 1 && item.unit === null) return name;
+    return `${name} - ${quantityText(quantity)} ${item.unit ?? ''}`;
+  }
+
+  /** Grouped with 0 to 2 decimals: 1234.5 → "1,234.5", 2.0 → "2". */
+  formatDouble(value: number): string {
+    return formatGrouped(value);
+  }
+
+  /** The open list as plain text; puts the held items in order, unchecked first. */
+  shareList(): Promise<string> {
+    const list = this.shoppingListModel;
+    const date = parseDateTime(list?.date);
+    let text = `${SHARE_TITLE}\n`;
+    text += `List Name : ${list?.listName ?? ''}\n`;
+    text += `Date : ${date ? formatDayMonthNameYear(date) : ''}\n \n`;
+    this.itemList.sort((a, b) => Number(isChecked(a)) - Number(isChecked(b)));
+    for (const item of this.itemList) {
+      const mark = isChecked(item) ? '☑ ' : '▢ ';
+      const name = item.pName ?? '';
+      const quantity = item.quantity;
+      const body = quantity === null ? name : `${name} (${quantityText(quantity)}${item.unit ?? ''})`;
+      text += `${mark}${body}\n`;
+    }
+    return Promise.resolve(text);
+  }
+
+  /** Releases the listeners, then closes the database. */
+  override dispose(): void {
+    super.dispose();
+    this.db.dbClose().catch(logFailure('Closing the database'));
+  }
+}
