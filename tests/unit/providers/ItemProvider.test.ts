@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
+import { ItemProvider } from '../../../src/core/providers/ItemProvider';
+import { ListItemModel } from '../../../src/model/ListItemModel';
+import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
+import { countNotifications, settle, withFreshStore } from './harness';
+
+withFreshStore();
+
+type ItemFields = ConstructorParameters<typeof ListItemModel>[0];
+
+/** A holder with a stored, open list and the given items stored in it. */
+async function openList(list: Partial<ShoppingListModel>, items: ItemFields[]): Promise<ItemProvider> {
+  const db = new SqfliteDatabaseHelper();
+  const model = new ShoppingListModel({ listName: 'Groceries', date: '2021-03-05 10:15:30.123', currency: '$', listSaleTax: 0.0, showPrice: 1, isSharing: 0, isOwner: 1, ...list });
+  model.id = await db.insertShoppinglistItem(model);
+  for (const fields of items) await db.insertItem(new ListItemModel({ ...fields, listId: model.id }));
+  const provider = new ItemProvider();
+  provider.shoppinglistId = model.id;
+  provider.shoppingListModel = model;
+  await provider.getItemlist(model.id);
+  return provider;
+}
+
+describe('ItemProvider prices', () => {
+  const withRate = (rate: number | null) => {
+    const provider = new ItemProvider();
+    provider.shoppingListModel = new ShoppingListModel({ currency: '$', listSaleTax: rate });
+    return provider;
+  };
+
+  it.each<[string, ItemFields, number | null, number]>([
+    ['no price', { quantity: 3.0 }, 10.0, 0.0],
+    ['no quantity counts as one', { price: 2.5 }, 10.0, 2.5],
+    ['plain price times quantity', { price: 2.5, quantity: 4.0 }, 10.0, 10.0],
+    ['an amount without the discount flag', { price: 10.0, quantity: 2.0, isCoupon: 0, couponType: 0, couponAmount: 5.0 }, 10.0, 20.0],
+    ['discount by amount, taxed on the base', { price: 10.0, quantity: 2.0, isCoupon: 1, couponType: 0, couponAmount: 5.0, saleTax: 1 }, 10.0, 17.0],
+    ['discount by percentage, taxed on the base', { price: 10.0, quantity: 2.0, isCoupon: 1, couponType: 1, couponAmount: 10.0, saleTax: 1 }, 10.0, 20.0],
+    ['an absent discount kind is a percentage', { price: 10.0, quantity: 2.0, isCoupon: 1, couponAmount: 10.0 }, 10.0, 18.0],
+    ['an absent discount amount is none', { price: 10.0, quantity: 2.0, isCoupon: 1, couponType: 0 }, 10.0, 20.0],
+    ['taxable on a list without a rate', { price: 10.0, quantity: 2.0, saleTax: 1 }, null, 20.0],
+    ['tax flag off', { price: 10.0, quantity: 2.0, saleTax: 0 }, 10.0, 20.0],
+    ['the list rate counts, not the one stored with the item', { price: 10.0, quantity: 1.0, saleTax: 1, saleTaxAmount: 5.0 }, 10.0, 11.0],
+    ['a discount larger than the price goes below zero', { price: 3.0, quantity: 1.0, isCoupon: 1, couponType: 0, couponAmount: 5.0 }, 10.0, -2.0],
+    ['a percentage above 100 goes below zero', { price: 4.0, quantity: 1.0, isCoupon: 1, couponType: 1, couponAmount: 150.0 }, 0.0, -2.0],
+  ])('%s', (_name, fields, rate, expected) => {
+    expect(withRate(rate).itemPriceCalculation(new ListItemModel(fields))).toBeCloseTo(expected, 10);
+  });
+
+  it.each<[ItemFields, number | null, string]>([
+    [{ price: 2.5, quantity: 4.0 }, 0.0, '$10'],
+    [{ price: 3.99, quantity: 3.0, saleTax: 1 }, 8.25, '$12.96'],
+    [{ price: 1000.0, quantity: 1234.5 }, null, '$1,234,500'],
+    [{ price: 3.0, quantity: 1.0, isCoupon: 1, couponType: 0, couponAmount: 5.0 }, null, '$-2'],
+  ])('price text of %o at rate %s is %s', (fields, rate, expected) => {
+    expect(withRate(rate).itemPrice(new ListItemModel(fields))).toBe(expected);
+  });
+
+  it('writes no currency when the open list has none', () => {
+    const provider = new ItemProvider();
+    provider.shoppingListModel = new ShoppingListModel({});
+    expect(provider.itemPrice(new ListItemModel({ price: 2.0 }))).toBe('2');
+  });
+
+  it.each<[ItemFields, string]>([
+    [{ pName: 'Milk', quantity: 2.0, unit: 'l' }, 'Milk - 2 l'],
+    [{ pName: 'Milk', quantity: 1.0, unit: 'kg' }, 'Milk - 1 kg'],
+    [{ pName: 'Milk', quantity: 1.0 }, 'Milk'],
+    [{ pName: 'Milk' }, 'Milk'],
+    [{ pName: 'Milk', quantity: 2.0 }, 'Milk - 2 '],
+    [{ pName: 'Milk', quantity: 20.0, unit: 'kg' }, 'Milk - 20 kg'],
+    [{ pName: 'Milk', quantity: 100.0, unit: 'g' }, 'Milk - 100 g'],
+    [{ pName: 'Milk', quantity: 0.0, unit: 'g' }, 'Milk - 0 g'],
+    [{ pName: 'Milk', quantity: 0.5, unit: 'l' }, 'Milk - 0.5 l'],
+    [{ pName: 'Milk', quantity: 12.25, unit: 'l' }, 'Milk - 12.25 l'],
+    [{ pName: 'Milk', quantity: 10.05, unit: 'l' }, 'Milk - 10.05 l'],
+    [{ quantity: 2.0, unit: 'l' }, ' - 2 l'],
+  ])('name of %o is %j', (fields, expected) => {
+    expect(new ItemProvider().itemName(new ListItemModel(fields))).toBe(expected);
+  });
+});
+
+describe('ItemProvider totals', () => {
+  const fixture: ItemFields[] = [
+    { pName: 'Milk', price: 1.5, quantity: 2.0, isSelected: 0 },
+    { pName: 'Bread', price: 2.25, quantity: 1.0, isSelected: 1 },
+    { pName: 'Cheese', price: 10.0, quantity: 1.0, saleTax: 1, isCoupon: 1, couponType: 1, couponAmount: 20.0, isSelected: 0 },
+    { pName: 'Apples', price: 0.5, quantity: 6.0 },
+  ];
+
+  it('splits the totals by the checked mark, an absent mark counting as unchecked', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    // Milk 3, Cheese 10 − 2 + 1 = 9, Apples 3 unchecked; Bread 2.25 checked.
+    expect(provider.uncheckedPrice).toBeCloseTo(15.0, 10);
+    expect(provider.checkedPrice).toBeCloseTo(2.25, 10);
+  });
+
+  it('moves every amount across on check all and back on uncheck all, and stores the marks', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    provider.checkedAllItem();
+    expect(provider.itemList.map((item) => item.isSelected)).toEqual([1, 1, 1, 1]);
+    await settle();
+    expect(provider.checkedPrice).toBeCloseTo(17.25, 10);
+    expect(provider.uncheckedPrice).toBe(0);
+    const stored = await new SqfliteDatabaseHelper().getItemlist(provider.shoppinglistId!);
+    expect(stored.map((item) => item.isSelected)).toEqual([1, 1, 1, 1]);
+
+    provider.unCheckedAllItem();
+    await settle();
+    expect(provider.checkedPrice).toBe(0);
+    expect(provider.uncheckedPrice).toBeCloseTo(17.25, 10);
+  });
+
+  it('follows a single check through an update', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const milk = provider.itemList[0];
+    milk.isSelected = 1;
+    await provider.updateItem(milk);
+    await settle();
+    expect(provider.checkedPrice).toBeCloseTo(5.25, 10);
+    expect(provider.uncheckedPrice).toBeCloseTo(12.0, 10);
+  });
+
+  it('prices taxable items at the open list rate when the totals are recomputed', async () => {
+    const provider = await openList({ listSaleTax: 5.0 }, [{ pName: 'Wine', price: 10.0, quantity: 1.0, saleTax: 1, saleTaxAmount: 5.0 }]);
+    expect(provider.uncheckedPrice).toBeCloseTo(10.5, 10);
+    provider.shoppingListModel!.listSaleTax = 10.0;
+    await provider.getItemlist(provider.shoppinglistId!);
+    expect(provider.uncheckedPrice).toBeCloseTo(11.0, 10);
+  });
+
+  it('fetchListItems clears the totals at once and loads the open list', async () => {
+    const provider = await openList({}, [{ pName: 'Milk', price: 2.0, quantity: 1.0 }]);
+    provider.itemList = [];
+    const fetching = provider.fetchListItems();
+    expect(provider.uncheckedPrice).toBe(0);
+    await fetching;
+    await settle();
+    expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk']);
+    expect(provider.uncheckedPrice).toBe(2.0);
+  });
+
+  it('check all on an empty list stores nothing and reloads once', async () => {
+    const provider = await openList({}, []);
+    const notified = countNotifications(provider);
+    provider.checkedAllItem();
+    await settle();
+    expect(notified.count).toBe(1);
+    expect(provider.itemList).toEqual([]);
+  });
+});
+
+describe('ItemProvider text share', () => {
+  it('writes the header and the items, unchecked first, and leaves the held list in that order', async () => {
+    const provider = await openList({ listName: 'Groceries', date: '2021-03-05 10:15:30.123456' }, [
+      { pName: 'Milk', quantity: 2.0, unit: 'l', isSelected: 0 },
+      { pName: 'Eggs', quantity: 12.0, unit: 'pcs', isSelected: 1 },
+      { pName: 'Bread', quantity: 1.0, isSelected: 0 },
+      { pName: 'Salt', quantity: 3.0, isSelected: 0 },
+      { pName: 'Butter', quantity: 0.25, unit: 'kg' },
+    ]);
+    // Stored items always carry a quantity; an item from the shared copy may have none.
+    provider.itemList[3].quantity = null;
+    expect(await provider.shareList()).toBe(
+      'Mervana - Shopping List Maker\n' +
+        'List Name : Groceries\n' +
+        'Date : 05-March-2021\n' +
+        ' \n' +
+        '▢ Milk (2l)\n' +
+        '▢ Bread (1)\n' +
+        '▢ Salt\n' +
+        '▢ Butter (0.25kg)\n' +
+        '☑ Eggs (12pcs)\n',
+    );
+    expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Salt', 'Butter', 'Eggs']);
+  });
+
+  it('gives only the header for a list without items', async () => {
+    const provider = await openList({ listName: 'Empty', date: '2022-12-01 08:00:00.000' }, []);
+    expect(await provider.shareList()).toBe('Mervana - Shopping List Maker\nList Name : Empty\nDate : 01-December-2022\n \n');
+  });
+
+  it.each<[string, string | null]>([
+    ['an unreadable date', 'yesterday'],
+    ['no date', null],
+  ])('writes an empty date, and no "null", for %s and absent texts', async (_name, date) => {
+    const provider = await openList({ listName: null, date }, [{ quantity: 2.0 }]);
+    expect(await provider.shareList()).toBe('Mervana - Shopping List Maker\nList Name : \nDate : \n \n▢  (2)\n');
+  });
+});
+
+describe('ItemProvider changes', () => {
+  it('sees a change in a reload started right after it', async () => {
+    const provider = await openList({}, []);
+    const listId = provider.shoppinglistId!;
+    const insert = provider.insertItem(new ListItemModel({ pName: 'Tea', listId }));
+    await provider.getItemlist(listId);
+    expect(provider.itemList.map((item) => item.pName)).toEqual(['Tea']);
+    const id = await insert;
+    expect(provider.itemList[0].id).toBe(id);
+  });
+
+  it.each<[string, (provider: ItemProvider, listId: number) => Promise<void>, string[]]>([
+    ['one item', (provider) => provider.deleteItemTableById(provider.itemList[0].id!), ['Bread', 'Eggs']],
+    ['the checked items', (provider, listId) => provider.deleteItemTableBySelected(listId), ['Milk']],
+    ['every item', (provider, listId) => provider.deleteItemTableBylistId(listId), []],
+  ])('deleting %s notifies at once and again after the reload', async (_name, remove, left) => {
+    const provider = await openList({}, [
+      { pName: 'Milk', isSelected: 0 },
+      { pName: 'Bread', isSelected: 1 },
+      { pName: 'Eggs', isSelected: 1 },
+    ]);
+    const notified = countNotifications(provider);
+    await remove(provider, provider.shoppinglistId!);
+    expect(notified.count).toBe(1);
+    await settle();
+    expect(notified.count).toBe(2);
+    expect(provider.itemList.map((item) => item.pName)).toEqual(left);
+  });
+
+  it('logs a failed reload instead of leaving it unhandled, and keeps the held items', async () => {
+    const provider = await openList({}, [{ pName: 'Milk' }]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      // A text in a real column makes every later read of the list fail.
+      const broken = new ListItemModel({ pName: 'Broken', listId: provider.shoppinglistId });
+      (broken as unknown as { quantity: unknown }).quantity = 'lots';
+      await provider.insertItem(broken);
+      await settle().catch(() => undefined);
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Reloading the items failed:', expect.any(TypeError)));
+      expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk']);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('notifies when the preview item is set, not when the price flag is', () => {
+    const provider = new ItemProvider();
+    const notified = countNotifications(provider);
+    provider.showPrice = 1;
+    expect(notified.count).toBe(0);
+    provider.listItemModelSync = new ListItemModel({ pName: 'Milk' });
+    expect(notified.count).toBe(1);
+  });
+});
