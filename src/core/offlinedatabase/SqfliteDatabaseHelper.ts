@@ -214,6 +214,11 @@ export class SqfliteDatabaseHelper {
     return rows[0];
   }
 
+  /** The stored lists whose sharing key is exactly `key` (letter case counts). */
+  getShoppingListByKey(key: string): Promise<ShoppingListModel[]> {
+    return this.read(`SELECT * FROM ${shoppingListTable} WHERE key = ?`, [key], mapped(() => new ShoppingListModel()));
+  }
+
   insertShoppinglistItem(list: ShoppingListModel): Promise<number> {
     return this.insert(shoppingListTable, listColumns, list.toJson());
   }
