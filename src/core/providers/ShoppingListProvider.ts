@@ -120,8 +120,7 @@ export class ShoppingListProvider extends ChangeNotifier {
   async alreadyExistShoppingListItem(model: ShoppingListModel): Promise<boolean> {
     const key = model.key;
     if (key === null) return true;
-    const stored = await this.db.getShoppinglist();
-    return !stored.some((list) => list.key === key);
+    return (await this.db.getShoppingListByKey(key)).length === 0;
   }
 
   /** Grouped with 0 to 2 decimals ("1,234.5"); the empty text for no value. */

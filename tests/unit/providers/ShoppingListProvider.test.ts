@@ -121,6 +121,9 @@ describe('ShoppingListProvider lists', () => {
     expect(await provider.alreadyExistShoppingListItem(list('Received', 'lq2x9k123-456'))).toBe(false);
     expect(await provider.alreadyExistShoppingListItem(list('Received', 'LQ2X9K123-456'))).toBe(true);
     expect(await provider.alreadyExistShoppingListItem(list('Received', 'other'))).toBe(true);
+    // The key is a bound value, never part of the statement.
+    expect(await provider.alreadyExistShoppingListItem(list('Received', "x' OR '1'='1"))).toBe(true);
+    expect(await provider.alreadyExistShoppingListItem(list('Received', null))).toBe(true);
   });
 
   it('treats a received list as new once its stored twin is deleted', async () => {
