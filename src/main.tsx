@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { locator } from './core/di/locator';
 import { sharedPreferenceLocator } from './core/di/sharedPreferenceLocator';
 import { initCloudApp } from './core/providers/firebaseApp';
+import { buildSettings } from './core/utils/buildSettings';
 import { NotificationService } from './core/service/NotificationService';
 import { MyApp } from './MyApp';
 import { installAppAdapters } from './platform/installAppAdapters';
@@ -22,7 +23,7 @@ import { installAppAdapters } from './platform/installAppAdapters';
 async function main(): Promise<void> {
   // 1. The UI binding and the platform's adapters.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  installAppAdapters();
+  installAppAdapters({ linkShortenerUrl: buildSettings.linkShortenerUrl });
   // 2. The service registry.
   sharedPreferenceLocator();
   // 3. The cloud app. Sharing reports its own failure when used; local lists must still open.

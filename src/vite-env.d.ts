@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
   readonly VITE_FIREBASE_DATABASE_EMULATOR?: string;
   readonly VITE_DYNAMIC_LINK_HOST?: string;
+  readonly VITE_LINK_SHORTENER_URL?: string;
   readonly VITE_ANDROID_STORE_ID?: string;
   readonly VITE_IOS_STORE_ID?: string;
   readonly VITE_SUPPORT_MAIL?: string;

@@ -14,6 +14,8 @@ import { fileStorePort } from './FileStore';
 import { inAppReviewPort, WebInAppReview } from './InAppReview';
 import { CapacitorInAppReview } from './InAppReviewCapacitor';
 import { linkOpenerPort, WebLinkOpener } from './LinkOpener';
+import { LongLinkShortener, linkShortenerPort } from './LinkShortener';
+import { HttpLinkShortener } from './LinkShortenerHttp';
 import { CapacitorLinkOpener } from './LinkOpenerCapacitor';
 import { localNotificationsPort } from './LocalNotifications';
 import { preferenceStorePort } from './PreferenceStore';
@@ -22,7 +24,7 @@ import { WebAssetLoader } from './WebAssetLoader';
 import { WebLocalNotifications } from './WebLocalNotifications';
 
 /** Chooses every adapter once, for the platform the app runs on. */
-export function installAppAdapters(): void {
+export function installAppAdapters(settings: { linkShortenerUrl?: string } = {}): void {
   const native = Capacitor.isNativePlatform();
   preferenceStorePort.set(new CapacitorPreferenceStore());
   const fileStore = new CapacitorFileStore();
@@ -37,4 +39,6 @@ export function installAppAdapters(): void {
   const os = Capacitor.getPlatform();
   linkOpenerPort.set(native ? new CapacitorLinkOpener(os === 'ios' ? 'ios' : 'android') : new WebLinkOpener());
   inAppReviewPort.set(native ? new CapacitorInAppReview() : new WebInAppReview());
+  const shortener = settings.linkShortenerUrl ?? '';
+  linkShortenerPort.set(shortener === '' ? new LongLinkShortener() : new HttpLinkShortener(shortener));
 }

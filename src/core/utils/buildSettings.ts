@@ -17,6 +17,8 @@ export const buildSettings = {
   authEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? 'http://127.0.0.1:9099',
   databaseEmulator: env.VITE_FIREBASE_DATABASE_EMULATOR ?? '127.0.0.1:9000',
   dynamicLinkHost: setting(env.VITE_DYNAMIC_LINK_HOST, ''),
+  /** The HTTP endpoint that shortens share links; empty: the long link is used. */
+  linkShortenerUrl: env.VITE_LINK_SHORTENER_URL ?? 'http://127.0.0.1:9005/shorten',
   androidStoreId: setting(env.VITE_ANDROID_STORE_ID, 'app.tolvik.lists'),
   iosStoreId: setting(env.VITE_IOS_STORE_ID, '0000000000'),
   supportMail: setting(env.VITE_SUPPORT_MAIL, 'support@tolvik.app'),

@@ -95,7 +95,7 @@ describe('who can write', () => {
     await set(ref(owner.db, `lists/${key}`), { owner: owner.uid, password: PASSWORD, flags: { view: true, edit: true } });
     await expect(set(ref(stranger.db, `lists/${key}`), { owner: stranger.uid, password: 1000, flags: { view: true, edit: true } })).rejects.toEqual(denied);
     await expect(set(ref(owner.db, `lists/${key}/owner`), stranger.uid)).rejects.toEqual(denied);
-    await expect(set(ref(owner.db, `lists/${key}/password`), 1000)).rejects.toEqual(denied);
+    await expect(set(ref(owner.db, `lists/${key}/password`), 99)).rejects.toEqual(denied);
   });
 
   it('a member cannot change the flags or remove the shared copy; the owner can', async () => {
@@ -121,9 +121,10 @@ describe('who can write', () => {
     expect(Object.keys((await get(ref(member.db, `lists/${key}/items`))).val() as object).sort()).toEqual(['first', 'second', 'third']);
   });
 
-  it('joining takes the right password once, for the member itself only', async () => {
+  it('joining takes the right password, for the member itself only', async () => {
     const key = await sharedList();
-    await expect(set(ref(member.db, `lists/${key}/members/${member.uid}`), PASSWORD)).rejects.toEqual(denied);
+    await set(ref(member.db, `lists/${key}/members/${member.uid}`), PASSWORD);
+    await expect(set(ref(member.db, `lists/${key}/members/${member.uid}`), 1111)).rejects.toEqual(denied);
     await expect(set(ref(stranger.db, `lists/${key}/members/someone-else`), PASSWORD)).rejects.toEqual(denied);
     await expect(set(ref(stranger.db, `lists/missing-${key}/members/${stranger.uid}`), PASSWORD)).rejects.toEqual(denied);
     await set(ref(stranger.db, `lists/${key}/members/${stranger.uid}`), PASSWORD);

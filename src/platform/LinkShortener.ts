@@ -1,0 +1,28 @@
+import { createPort } from './port';
+
+/** Turns a long share link into a short one that leads to it. */
+export interface LinkShortener {
+  /** Rejects when the service cannot be reached or gives no usable link. */
+  shorten(longLink: string): Promise<string>;
+}
+
+export const linkShortenerPort = createPort<LinkShortener>('LinkShortener');
+
+/** Without a shortening service the long link is the link. */
+export class LongLinkShortener implements LinkShortener {
+  shorten(longLink: string): Promise<string> {
+    return Promise.resolve(longLink);
+  }
+}
+
+/** Keeps every request and answers with a fixed short link, or fails; used by tests. */
+export class RecordingLinkShortener implements LinkShortener {
+  readonly requests: string[] = [];
+  failure: Error | null = null;
+  constructor(private readonly shortLink = 'https://short.test/l/abc') {}
+
+  shorten(longLink: string): Promise<string> {
+    this.requests.push(longLink);
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.shortLink);
+  }
+}
