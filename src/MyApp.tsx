@@ -5,6 +5,7 @@ import { CategoryProvider } from './core/providers/CategoryProvider';
 import { ItemProvider } from './core/providers/ItemProvider';
 import { ProductProvider } from './core/providers/ProductProvider';
 import { ShoppingListProvider } from './core/providers/ShoppingListProvider';
+import { TodoProvider } from './core/providers/TodoProvider';
 import { UnitProvider } from './core/providers/UnitProvider';
 import { FlushbarHost } from './core/utils/Flushbar';
 import { PageStack } from './core/utils/PageStack';
@@ -13,7 +14,14 @@ import { applyTheme } from './core/utils/themeCss';
 import { SplashScreenView } from './screen/SplashScreenView';
 
 /** The state holders provided at the root, in their fixed order; each is made at its first lookup. */
-export const holderTypes: readonly HolderType[] = [ItemProvider, ProductProvider, ShoppingListProvider, CategoryProvider, UnitProvider];
+export const holderTypes: readonly HolderType[] = [
+  ItemProvider,
+  ProductProvider,
+  ShoppingListProvider,
+  CategoryProvider,
+  TodoProvider,
+  UnitProvider,
+];
 
 const DISPOSE_DELAY_MS = 0;
 

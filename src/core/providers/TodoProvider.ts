@@ -1,0 +1,166 @@
+import { ReminderItem } from '../../model/ReminderItem';
+import type { SubTaskModel } from '../../model/SubTaskModel';
+import type { TodoModel } from '../../model/TodoModel';
+import { locator } from '../di/locator';
+import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { NotificationService } from '../service/NotificationService';
+import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
+import { ChangeNotifier, logFailure } from './ChangeNotifier';
+
+/** The tasks, the subtasks of the open task, the add-task chips and the show-completed setting. */
+export class TodoProvider extends ChangeNotifier {
+  private readonly db = new SqfliteDatabaseHelper();
+
+  /** The task opened in the details screen: the very object of `todoList`. */
+  todoModel: TodoModel | null = null;
+  private _selectedDate = '';
+  private _selectedReminder = '';
+  todoList: TodoModel[] = [];
+  subTaskList: SubTaskModel[] = [];
+  private _showCompletedTask = true;
+  readonly reminderItems: readonly ReminderItem[] = [
+    new ReminderItem('No Repeat', '•'),
+    new ReminderItem('Daily', '•'),
+    new ReminderItem('Weekly', '•'),
+  ];
+
+  constructor() {
+    super();
+    this.getData().catch(logFailure('Reading the show-completed setting'));
+  }
+
+  /** Reads the stored show-completed setting without notifying. */
+  async getData(): Promise<void> {
+    this._showCompletedTask = await locator.get(SharedPreferencesHelper).getShowTodoCompleteFlag();
+  }
+
+  get selectedDate(): string {
+    return this._selectedDate;
+  }
+  set selectedDate(text: string) {
+    this._selectedDate = text;
+    this.notifyListeners();
+  }
+
+  get selectedReminder(): string {
+    return this._selectedReminder;
+  }
+  set selectedReminder(text: string) {
+    this._selectedReminder = text;
+    this.notifyListeners();
+  }
+
+  get showCompletedTask(): boolean {
+    return this._showCompletedTask;
+  }
+  set showCompletedTask(flag: boolean) {
+    this._showCompletedTask = flag;
+    locator.get(SharedPreferencesHelper).setShowTodoCompleteFlag(flag).catch(logFailure('Storing the show-completed setting'));
+    this.notifyListeners();
+  }
+
+  async getTodoList(): Promise<void> {
+    this.todoList = await this.db.getTodoList();
+    this.notifyListeners();
+  }
+
+  async insertTodo(task: TodoModel): Promise<number> {
+    const id = await this.db.insertTodo(task);
+    this.reload();
+    return id;
+  }
+
+  async updateTodo(task: TodoModel): Promise<number> {
+    const changed = await this.db.updateTodo(task);
+    this.reload();
+    return changed;
+  }
+
+  /** Deletes the task, cancels its reminder and deletes its subtasks. */
+  async deleteTodoItemById(task: TodoModel): Promise<void> {
+    locator.get(NotificationService).cancelNotification(task).catch(logFailure('Cancelling a reminder'));
+    await this.db.deleteTodoItemById(requireId(task.id));
+    this.deleteSubTaskByTodoId(requireId(task.id)).catch(logFailure('Deleting the subtasks of a task'));
+    this.reload();
+    this.notifyListeners();
+  }
+
+  async deleteSubTaskByTodoId(todoId: number): Promise<void> {
+    await this.db.deleteSubTaskByTodoId(todoId);
+    this.reload();
+    this.notifyListeners();
+  }
+
+  async getSubTaskListByTodoId(todoId: number): Promise<void> {
+    this.subTaskList = await this.db.getSubTaskListByTodoId(todoId);
+    this.notifyListeners();
+  }
+
+  async insertSubTask(subTask: SubTaskModel): Promise<number> {
+    const id = await this.db.insertSubTask(subTask);
+    this.reloadSubTasks(subTask.todoId);
+    return id;
+  }
+
+  async updateSubTask(subTask: SubTaskModel): Promise<number> {
+    const changed = await this.db.updateSubTask(subTask);
+    this.reloadSubTasks(subTask.todoId);
+    return changed;
+  }
+
+  async deleteSubTaskById(subTask: SubTaskModel): Promise<void> {
+    await this.db.deleteSubTaskById(requireId(subTask.id));
+    this.reloadSubTasks(subTask.todoId);
+    this.notifyListeners();
+  }
+
+  /** Completes every task, clearing its repeat and reminder id, and cancels every reminder. */
+  checkedAllTodoItem(): Promise<void> {
+    for (const task of this.todoList) {
+      task.isSelected = 1;
+      task.type = null;
+      task.notificationId = null;
+      this.updateTodo(task).catch(logFailure('Completing a task'));
+    }
+    locator.get(NotificationService).cancelAllNotifications().catch(logFailure('Cancelling every reminder'));
+    this.reload();
+    return Promise.resolve();
+  }
+
+  /** Reopens every task; schedules no reminder. */
+  uncheckedAllTodoItem(): Promise<void> {
+    for (const task of this.todoList) {
+      task.isSelected = 0;
+      this.updateTodo(task).catch(logFailure('Reopening a task'));
+    }
+    this.reload();
+    return Promise.resolve();
+  }
+
+  /** Deletes every completed task with its reminder and subtasks. */
+  deleteAllCompletedTodo(): Promise<void> {
+    for (const task of this.todoList) {
+      if (task.isSelected === 1) this.deleteTodoItemById(task).catch(logFailure('Deleting a completed task'));
+    }
+    this.reload();
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
+  private reload(): void {
+    this.getTodoList().catch(logFailure('Reloading the tasks'));
+  }
+
+  private reloadSubTasks(todoId: number | null): void {
+    if (todoId === null) {
+      console.log('Reloading the subtasks skipped: the subtask has no task id');
+      return;
+    }
+    this.getSubTaskListByTodoId(todoId).catch(logFailure('Reloading the subtasks'));
+  }
+}
+
+function requireId(id: number | null): number {
+  if (id === null) throw new TypeError('The record has no id');
+  return id;
+}
