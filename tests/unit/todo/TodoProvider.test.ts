@@ -21,10 +21,14 @@ const db = new SqfliteDatabaseHelper();
 let folder: string;
 let port: RecordingNotifications;
 
-/** Waits until every store operation started so far, and the reloads they started, are done. */
+/**
+ * Waits until every store operation started so far, and those they start in turn, are done.
+ * Closing waits for every change queued before it to reach the file; each round lets the
+ * operations that awaited those changes start their follow-ups.
+ */
 async function settled(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await db.getTodoList();
+  for (let round = 0; round < 4; round++) {
+    await db.dbClose();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
