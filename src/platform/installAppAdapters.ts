@@ -10,7 +10,8 @@ import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { clipboardPort, WebClipboard } from './Clipboard';
 import { devicePort, WebDevice } from './Device';
 import { fileOpenerPort, WebFileOpener } from './FileOpener';
-import { fileStorePort } from './FileStore';
+import { fileStorePort, type FileStore } from './FileStore';
+import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { inAppReviewPort, WebInAppReview } from './InAppReview';
 import { CapacitorInAppReview } from './InAppReviewCapacitor';
 import { linkOpenerPort, WebLinkOpener } from './LinkOpener';
@@ -27,7 +28,8 @@ import { WebLocalNotifications } from './WebLocalNotifications';
 export function installAppAdapters(settings: { linkShortenerUrl?: string } = {}): void {
   const native = Capacitor.isNativePlatform();
   preferenceStorePort.set(new CapacitorPreferenceStore());
-  const fileStore = new CapacitorFileStore();
+  // In a browser Capacitor's Filesystem keeps base64 text; byte arrays in IndexedDB are much faster.
+  const fileStore: FileStore = native ? new CapacitorFileStore() : new IndexedDbFileStore();
   fileStorePort.set(fileStore);
   fileOpenerPort.set(native ? new CapacitorFileOpener(fileStore) : new WebFileOpener(fileStore));
   assetLoaderPort.set(new WebAssetLoader());
