@@ -241,6 +241,13 @@ describe('products and categories', () => {
     expect((await f.store.getCategoryList()).map((c) => [c.name, c.serial])).toEqual([['B', 1], ['C', 2], ['D', 2]]);
   });
 
+  it('gives two categories inserted together different numbers', async () => {
+    const a = new CategoryModel({ name: 'A' });
+    const b = new CategoryModel({ name: 'B' });
+    await Promise.all([f.store.insertCategoryItem(a), f.store.insertCategoryItem(b)]);
+    expect([a.serial, b.serial]).toEqual([0, 1]);
+  });
+
   it('reads, updates and finds categories by id', async () => {
     const id = await category('Fruit', 1);
     expect(await f.store.updateCategoryItem(new CategoryModel({ id, name: 'Fresh fruit', isShow: 0, serial: 0, categoryType: 'STANDARD' }))).toBe(1);
