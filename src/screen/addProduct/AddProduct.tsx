@@ -1,0 +1,474 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowBack, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import { locator } from '../../core/di/locator';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { useRead, useWatch } from '../../core/providers/holders';
+import { ItemProvider } from '../../core/providers/ItemProvider';
+import { ProductProvider } from '../../core/providers/ProductProvider';
+import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { buildSettings } from '../../core/utils/buildSettings';
+import {
+  argbToCss,
+  customDarkPrimaryOrWhite,
+  customDarkWhiteORBlack,
+  customDarkWhiteOrPrimaryColor,
+  WHITE,
+  type ThemeInfo,
+} from '../../core/utils/colors';
+import { showFlushbar, showPlainBar } from '../../core/utils/Flushbar';
+import { useNavigator } from '../../core/utils/PageStack';
+import { PopupMenu } from '../../core/utils/PopupMenu';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { SharedPreferencesHelper } from '../../core/utils/SharedPreferencesHelper';
+import { useAppTheme } from '../../core/utils/theme';
+import { ListItemModel } from '../../model/ListItemModel';
+import type { ProductModel } from '../../model/ProductModel';
+import type { ShoppingListModel } from '../../model/ShoppingListModel';
+import { TextIconItem } from '../../model/TextIconItem';
+import { devicePort } from '../../platform/Device';
+import { shareSheetPort } from '../../platform/ShareSheet';
+import { EditProduct } from './EditProduct';
+import { ItemRow } from './ItemRow';
+import { badgeText, groupItems, selectedGroup } from './itemRows';
+import { hidePriceIcon, showPriceIcon } from './priceIcons';
+import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
+import { AutoCompleteTextField, type AutoCompleteTextFieldHandle, type FieldDecoration } from './SuggestionTextField';
+import { productSuggestionFilter, productSuggestionOrder } from './suggestions';
+import './AddProduct.css';
+
+const SHARE_TITLE = 'Mervana Shopping List Maker';
+const LIGHT_BACKGROUND = 0xfff0f0f0;
+
+type ShareListModule = { ShareList: ComponentType };
+// The share screen comes with list sharing; its menu entry is offered once the screen exists.
+const shareListModules = import.meta.glob<ShareListModule>('./ShareList.tsx');
+
+/** The theme's dark primary: the primary colour at three quarters of its brightness. */
+function darkPrimary(primary: number): number {
+  const channel = (shift: number): number => Math.round(((primary >>> shift) & 0xff) * 0.75) << shift;
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+/** The change right: refused only to a non-owner while editing is not allowed. */
+function mayChange(items: ItemProvider, list: ShoppingListModel): boolean {
+  return items.allowEdit || list.isOwner !== 0;
+}
+
+/** The link that goes with a shared text: the app's link host, or this origin, with "/apps". */
+function appLink(): string {
+  const host = buildSettings.dynamicLinkHost || (typeof window === 'undefined' ? '' : window.location.origin);
+  return `${host.replace(/\/$/, '')}/apps`;
+}
+
+/** The list screen: the add field, the items grouped by category, the totals and the menu. */
+export function AddProduct() {
+  const lists = useWatch(ShoppingListProvider);
+  const items = useWatch(ItemProvider);
+  const products = useRead(ProductProvider);
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [list] = useState(() => lists.shoppingListModel);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<AutoCompleteTextFieldHandle>(null);
+  const menuAnchor = useRef<HTMLDivElement>(null);
+  const fieldAnchor = useRef<HTMLDivElement>(null);
+  const [touring, setTouring] = useState(false);
+  const setUp = useRef(false);
+
+  // Set-up, once: the catalogue, the open list handed to the item state, its items, the tour.
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    products.getProductlist().catch(logFailure('Loading the catalogue'));
+    items.shoppinglistId = list.id;
+    items.showPrice = list.showPrice ?? 0;
+    items.shoppingListModel = list;
+    items.fetchListItems().catch(logFailure('Loading the items'));
+    getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
+  }, [items, list, products]);
+
+  const canChange = (): boolean => mayChange(items, list);
+
+  const storeNewItem = (item: ListItemModel): void => {
+    items.insertItem(item).catch(logFailure('Adding an item'));
+  };
+
+  const onTextEntered = (text: string): void => {
+    if (!canChange()) {
+      showPlainBar(theme, 'Add Permission Denied');
+      return;
+    }
+    if (text === '') return;
+    storeNewItem(
+      new ListItemModel({
+        pName: text,
+        category: 0,
+        categoryName: 'Others',
+        color: theme.primary >>> 0,
+        listId: list.id,
+        saleTaxAmount: list.listSaleTax,
+        isSelected: 0,
+      }),
+    );
+  };
+
+  const onSuggestionPicked = (product: ProductModel): void => {
+    if (!canChange()) {
+      showPlainBar(theme, 'Add Permission Denied');
+      return;
+    }
+    storeNewItem(
+      new ListItemModel({
+        pName: product.pName,
+        quantity: product.quantity,
+        unit: product.unit,
+        price: product.price,
+        note: product.note,
+        category: product.category,
+        saleTax: product.saleTax,
+        isCoupon: product.isCoupon,
+        couponAmount: product.couponAmount,
+        emoji: product.emoji,
+        color: product.color,
+        categoryName: product.categoryName,
+        productId: product.id,
+        listId: list.id,
+        saleTaxAmount: list.listSaleTax,
+        isSelected: 0,
+      }),
+    );
+  };
+
+  const onCheck = useCallback(
+    (item: ListItemModel, checked: boolean) => {
+      if (list.isSharing === 1 && !mayChange(items, list)) {
+        showPlainBar(theme, 'You do not have permission to edit this item.');
+        rebuild();
+        return;
+      }
+      item.isSelected = checked ? 1 : 0;
+      items.updateItem(item).catch(logFailure('Checking an item'));
+    },
+    [items, list, theme],
+  );
+
+  const onTap = useCallback(
+    (item: ListItemModel) => {
+      if (!mayChange(items, list)) {
+        showPlainBar(theme, 'You do not have permission to edit this item.');
+        return;
+      }
+      items.listItemModel = item;
+      items.listItemModelSync = item;
+      navigator.push(<EditProduct />).catch(logFailure('Editing an item'));
+    },
+    [items, list, navigator, theme],
+  );
+
+  const share = async (text: string): Promise<void> => {
+    const outcome = await shareSheetPort.get().share({ title: SHARE_TITLE, text, url: appLink(), dialogTitle: SHARE_TITLE });
+    if (outcome === 'copied') showFlushbar(false, theme, 'Copied the list to the clipboard', 0);
+  };
+
+  // The print and its PDF builder load only when a list is printed.
+  const showPdf = async (): Promise<void> => {
+    const { printShoppingList } = await import('./printShoppingList');
+    await printShoppingList(list, items.itemList, items.showPrice === 1);
+  };
+
+  const openShareList = (): void => {
+    const load = shareListModules['./ShareList.tsx'];
+    if (!load) return;
+    load()
+      .then(({ ShareList }) => navigator.push(<ShareList />))
+      .catch(logFailure('Opening the share screen'));
+  };
+
+  const onMenu = (label: string): void => {
+    switch (label) {
+      case 'Share':
+        if (items.itemList.length === 0) {
+          showFlushbar(true, theme, 'Empty Shopping List', 0);
+          return;
+        }
+        items
+          .shareList()
+          .then(share)
+          .catch((error: unknown) => {
+            logFailure('Sharing the list')(error);
+            showFlushbar(true, theme, 'Could not share the list', 0);
+          });
+        return;
+      case 'Check All':
+        items.checkedAllItem();
+        return;
+      case 'Uncheck All':
+        items.unCheckedAllItem();
+        return;
+      case 'Delete All':
+        if (!canChange()) {
+          showFlushbar(true, theme, 'You do not have permission to delete.', 0);
+          return;
+        }
+        if (list.id !== null) items.deleteItemTableBylistId(list.id).catch(logFailure('Deleting the items'));
+        return;
+      case 'Delete Purchased Items':
+        if (list.id !== null) items.deleteItemTableBySelected(list.id).catch(logFailure('Deleting the checked items'));
+        return;
+      case 'Show Price':
+      case 'Hide Price': {
+        const next = list.showPrice === 1 ? 0 : 1;
+        list.showPrice = next;
+        items.showPrice = next;
+        lists.updateShoppinglistItem(list).catch(logFailure('Saving the list'));
+        rebuild();
+        return;
+      }
+      case 'Print List':
+        if (items.itemList.length === 0) {
+          showFlushbar(true, theme, 'Empty Shopping List', 0);
+          return;
+        }
+        showPdf().catch((error: unknown) => {
+          logFailure('Printing the list')(error);
+          showFlushbar(true, theme, error instanceof Error && error.name === 'PrintListError' ? error.message : 'Could not print the list', 0);
+        });
+        return;
+      case 'Share List':
+        openShareList();
+        return;
+    }
+  };
+
+  // Each rebuild sorts the held items in place and groups them for display.
+  const grouped = groupItems(items.itemList);
+  const menuEntries = buildMenuEntries(list, items.showPrice, shareListModules['./ShareList.tsx'] !== undefined);
+
+  const primaryCss = argbToCss(theme.primary);
+  const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
+
+  const tourSteps = useMemo<ShowcaseStep[]>(
+    () => [
+      { target: menuAnchor, text: 'Menu Button', shape: 'circle', testId: 'showcase-menu' },
+      { target: fieldAnchor, text: 'Tap "Add Product" to add products', shape: 'rectangle', testId: 'showcase-field' },
+    ],
+    [],
+  );
+
+  return (
+    <IonPage className="tv-add-product" data-testid="add-product">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="tv-add-title">{list.listName ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <div ref={menuAnchor}>
+              <PopupMenu items={menuEntries} onSelected={onMenu} label="Menu" color="#fff" testId="list-menu" />
+            </div>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
+        <div className="tv-add-layout">
+          <div className="tv-add-strip" style={{ background: primaryCss }}>
+            <div ref={fieldAnchor}>
+              <AddField
+                fieldRef={field}
+                theme={theme}
+                candidates={() => products.productList}
+                onTextEntered={onTextEntered}
+                onSuggestionPicked={onSuggestionPicked}
+              />
+            </div>
+          </div>
+          <div className="tv-add-list" data-testid="item-list">
+            {items.itemList.length === 0 ? (
+              list.isOwner === 1 && (
+                <div className="tv-add-empty">
+                  <div>Your list is empty.</div>
+                  <div>Tap "Add Product" to add products.</div>
+                </div>
+              )
+            ) : (
+              <GroupedList grouped={grouped} items={items} list={list} theme={theme} onCheck={onCheck} onTap={onTap} />
+            )}
+          </div>
+          <TotalsBar items={items} list={list} theme={theme} />
+        </div>
+      </IonContent>
+      {touring && <ShowcaseTour steps={tourSteps} color={theme.primary} onDone={() => setTouring(false)} />}
+    </IonPage>
+  );
+}
+
+/** Starts the one-time tour when it was never shown, and remembers that it was. */
+async function getShowcaseShow(start: (show: boolean) => void): Promise<void> {
+  if (!(await locator.get(SharedPreferencesHelper).getShowcaseView())) return;
+  requestAnimationFrame(() => start(true));
+  await locator.get(SharedPreferencesHelper).setShowcaseView();
+}
+
+function buildMenuEntries(list: ShoppingListModel, showPrice: number, canOpenShareList: boolean): TextIconItem[] {
+  const price = showPrice !== 0 ? new TextIconItem('Hide Price', hidePriceIcon) : new TextIconItem('Show Price', showPriceIcon);
+  const entries =
+    list.isSharing === 1
+      ? [price, new TextIconItem('Delete All', trashOutline), new TextIconItem('Share', shareSocialOutline), new TextIconItem('Print List', printOutline)]
+      : [
+          price,
+          new TextIconItem('Check All', checkboxOutline),
+          new TextIconItem('Uncheck All', squareOutline),
+          new TextIconItem('Delete Purchased Items', trashOutline),
+          new TextIconItem('Delete All', trashOutline),
+          new TextIconItem('Share', shareSocialOutline),
+          new TextIconItem('Print List', printOutline),
+        ];
+  // The share screen is for lists this device created.
+  if (canOpenShareList && list.isOwner === 1) entries.push(new TextIconItem('Share List', shareSocialOutline));
+  return entries;
+}
+
+interface AddFieldProps {
+  fieldRef: RefObject<AutoCompleteTextFieldHandle | null>;
+  theme: ThemeInfo;
+  candidates: () => readonly ProductModel[];
+  onTextEntered: (text: string) => void;
+  onSuggestionPicked: (product: ProductModel) => void;
+}
+
+/** The add field: catalogue suggestions, and from the first focus change on a "+" button. */
+function AddField({ fieldRef, theme, candidates, onTextEntered, onSuggestionPicked }: AddFieldProps) {
+  const decoration: FieldDecoration = { hintText: 'Add Product', hintColor: 'rgba(0, 0, 0, 0.45)' };
+  const withButton: FieldDecoration = {
+    hintText: 'Add Product',
+    hintColor: 'rgba(0, 0, 0, 0.6)',
+    suffix: (
+      <IonButton fill="clear" className="tv-add-button" aria-label="Add" onClick={() => fieldRef.current?.triggerSubmitted()}>
+        <IonIcon slot="icon-only" icon={add} style={{ color: argbToCss(theme.primary) }} />
+      </IonButton>
+    ),
+  };
+  const dividerColor = argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.07);
+  return (
+    <AutoCompleteTextField<ProductModel>
+      ref={fieldRef}
+      testId="add-field"
+      fieldDecoration={decoration}
+      style={{ color: 'rgba(0, 0, 0, 0.87)' }}
+      candidates={candidates}
+      suggestionFilter={productSuggestionFilter}
+      suggestionOrder={productSuggestionOrder}
+      suggestionView={(product) => (
+        <>
+          <div className="tv-suggestion-name">{product.pName}</div>
+          <div style={{ height: '1px', background: dividerColor }} />
+        </>
+      )}
+      onTextEntered={onTextEntered}
+      onSuggestionPicked={onSuggestionPicked}
+      onFocusShift={() => fieldRef.current?.updateDecoration(withButton)}
+    />
+  );
+}
+
+interface GroupedListProps {
+  grouped: ReturnType<typeof groupItems>;
+  items: ItemProvider;
+  list: ShoppingListModel;
+  theme: ThemeInfo;
+  onCheck: (item: ListItemModel, checked: boolean) => void;
+  onTap: (item: ListItemModel) => void;
+}
+
+/** The items under their headers, drawn virtually so long lists stay fast. */
+function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedListProps) {
+  const { groups, counts, rows } = grouped;
+  const firstRows = new Set<number>();
+  let start = 0;
+  for (const count of counts) {
+    firstRows.add(start);
+    start += count;
+  }
+  const pageBackground = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
+  const showPrice = items.showPrice === 1;
+  return (
+    <GroupedVirtuoso
+      className="tv-add-virtuoso"
+      groupCounts={counts}
+      increaseViewportBy={200}
+      computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
+      groupContent={(index) => {
+        const key = groups[index];
+        const selected = key === selectedGroup;
+        return (
+          <div
+            className="tv-add-header"
+            data-testid="group-header"
+            style={{
+              ...AppTheme.getTextStyle(TextSizes.titleSmall, selected ? WHITE : customDarkWhiteORBlack(theme), 800),
+              background: selected ? argbToCss(darkPrimary(theme.primary)) : pageBackground,
+            }}
+          >
+            {key}
+          </div>
+        );
+      }}
+      itemContent={(index, groupIndex) => {
+        const item = rows[index];
+        if (!item) return null;
+        return (
+          <div className="tv-add-row-wrap" data-group={groups[groupIndex]}>
+            {!firstRows.has(index) && <div className="tv-add-row-divider" />}
+            <ItemRow
+              item={item}
+              theme={theme}
+              name={items.itemName(item)}
+              price={showPrice ? items.itemPrice(item) : null}
+              badge={badgeText(item, list)}
+              onCheck={onCheck}
+              onTap={onTap}
+              testId="item-row"
+            />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The totals of the checked and the unchecked items, while prices are shown and not both zero. */
+function TotalsBar({ items, list, theme }: { items: ItemProvider; list: ShoppingListModel; theme: ThemeInfo }) {
+  if (items.showPrice !== 1 || !(items.uncheckedPrice > 0 || items.checkedPrice > 0)) return null;
+  const currency = list.currency ?? '';
+  const ios = devicePort.isSet() && devicePort.get().os === 'ios';
+  const column = (amount: number, label: string) => (
+    <div className="tv-totals-column" data-testid={`total-${label.toLowerCase()}`}>
+      <div style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 500, { fontSize: screenAwareSize(11) })}>{label}</div>
+      <div
+        data-testid="total-amount"
+        style={AppTheme.getTextStyle(TextSizes.titleMedium, customDarkWhiteORBlack(theme), 800, { fontSize: screenAwareSize(15) })}
+      >{`${currency}${items.formatDouble(amount)}`}</div>
+    </div>
+  );
+  return (
+    <div
+      className="tv-totals"
+      data-testid="totals"
+      style={{
+        background: argbToCss(customDarkPrimaryOrWhite(theme)),
+        paddingTop: `${screenAwareSize(10)}px`,
+        paddingBottom: `${screenAwareSize(ios ? 22 : 12)}px`,
+      }}
+    >
+      {column(items.checkedPrice, 'Checked')}
+      <div className="tv-totals-line" style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.5) }} />
+      {column(items.uncheckedPrice, 'Unchecked')}
+    </div>
+  );
+}
