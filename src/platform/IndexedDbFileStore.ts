@@ -101,8 +101,21 @@ export class IndexedDbFileStore implements FileStore {
     return bytes;
   }
 
-  async writeAtomic(root: FileRoot, path: string, bytes: Uint8Array): Promise<void> {
+  /** Writes of one file run one after another, each diffed against the one before. */
+  private readonly pending = new Map<string, Promise<void>>();
+
+  writeAtomic(root: FileRoot, path: string, bytes: Uint8Array): Promise<void> {
     const key = `${root}/${path}`;
+    const write = (this.pending.get(key) ?? Promise.resolve()).then(() => this.write(key, bytes));
+    const settled = write.catch(() => undefined);
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return write;
+  }
+
+  private async write(key: string, bytes: Uint8Array): Promise<void> {
     const previous = this.known.get(key);
     const chunks: Uint8Array[] = [];
     const changed: number[] = [];

@@ -63,3 +63,16 @@ describe('IndexedDbFileStore', () => {
     expectBytes(await new IndexedDbFileStore().read('databases', 'mervana.db.bak'), bytes(10, 3));
   });
 });
+
+describe('IndexedDbFileStore writes of one file started together', () => {
+  it('end with the last one, whole', async () => {
+    const files = new IndexedDbFileStore();
+    await files.writeAtomic('databases', 'mervana.db', bytes(4 * K, 1));
+    const first = bytes(4 * K, 1);
+    first[10] ^= 0xff;
+    const second = bytes(4 * K, 1);
+    second[3 * K] ^= 0xff;
+    await Promise.all([files.writeAtomic('databases', 'mervana.db', first), files.writeAtomic('databases', 'mervana.db', second)]);
+    expectBytes(await new IndexedDbFileStore().read('databases', 'mervana.db'), second);
+  });
+});
