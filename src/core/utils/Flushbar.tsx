@@ -71,7 +71,7 @@ function FlushbarView({ bar }: { bar: BarMessage }) {
       style={{ background: argbToCss(background), color: argbToCss(text) }}
     >
       <IonIcon icon={informationCircleOutline} style={{ color: '#fff', fontSize: `${screenAwareSize(24)}px`, flex: 'none' }} aria-hidden="true" />
-      <span style={{ fontSize: `${Math.max(screenAwareSize(10), 13)}px` }}>{bar.message}</span>
+      <span style={{ fontSize: `${screenAwareSize(10)}px` }}>{bar.message}</span>
     </div>
   );
 }

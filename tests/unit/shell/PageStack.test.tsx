@@ -16,6 +16,7 @@ function pressBack(): void {
 }
 import { devicePort, WebDevice } from '../../../src/platform/Device';
 import { FlushbarHost, showFlushbar } from '../../../src/core/utils/Flushbar';
+import { resetBaseHeightForTests } from '../../../src/core/utils/screenAwareSize';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -117,5 +118,27 @@ describe('the message bar', () => {
     expect(bar.className).toContain('tv-flushbar-top');
     expect(bar.style.background).toBe(background);
     expect(bar.style.color).toBe(color);
+  });
+
+  it.each([
+    [640, '10px', '24px'],
+    [700, '10.9375px', '26.25px'],
+  ])('on a screen %s high the text is %s and the icon %s', async (height, text, icon) => {
+    resetBaseHeightForTests();
+    const saved = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    try {
+      render(<FlushbarHost />);
+      act(() => {
+        showFlushbar(false, { primary: 0xff673ab7, isDark: false }, 'Saved');
+      });
+      const bars = await screen.findAllByTestId('flushbar');
+      const bar = bars[bars.length - 1];
+      expect(bar.querySelector('span')?.style.fontSize).toBe(text);
+      expect(bar.querySelector('ion-icon')?.style.fontSize).toBe(icon);
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: saved });
+      resetBaseHeightForTests();
+    }
   });
 });
