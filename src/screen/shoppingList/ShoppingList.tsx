@@ -1,15 +1,419 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonMenuButton, IonPage, IonToolbar } from '@ionic/react';
+import { createOutline, helpCircleOutline, trashOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import { ShoppingListModel } from '../../model/ShoppingListModel';
+import { TextIconItem } from '../../model/TextIconItem';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { useRead, useWatch } from '../../core/providers/holders';
+import { ItemProvider } from '../../core/providers/ItemProvider';
+import { ProductProvider } from '../../core/providers/ProductProvider';
+import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { buildSettings } from '../../core/utils/buildSettings';
+import {
+  argbToCss,
+  customDarkBlackOrWhite,
+  customDarkPrimaryOrWhite,
+  customDarkWhiteORBlack,
+  customDarkWhiteOrPrimaryColor,
+  RED,
+  type ThemeInfo,
+} from '../../core/utils/colors';
+import { CustomDivider } from '../../core/utils/CustomDivider';
+import { showFlushbar } from '../../core/utils/Flushbar';
+import { useNavigator } from '../../core/utils/PageStack';
+import { PopupMenu } from '../../core/utils/PopupMenu';
+import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import { assetUrl } from '../../platform/WebAssetLoader';
+import { inAppReviewPort } from '../../platform/InAppReview';
+import { linkOpenerPort } from '../../platform/LinkOpener';
+import { preferenceStorePort } from '../../platform/PreferenceStore';
+import { AddShoppingListScreen } from './AddShoppingListScreen';
+import { EditShoppingListScreen } from './EditShoppingListScreen';
+import { homeDestinations } from './homeDestinations';
+import { groupShoppingLists, listWeekday } from './listGroups';
+import { ListTitlePage } from './ListTitlePage';
+import { ProgressRing } from './ProgressRing';
+import { RateMyApp, type RateEvent } from './RateMyApp';
+import { useSharedListReceiver } from './sharedListReceiver';
+import './ShoppingList.css';
 
-/** The home screen of shopping lists. */
+const rowMenu: readonly TextIconItem[] = [new TextIconItem('Delete', trashOutline), new TextIconItem('Edit', createOutline)];
+
+const RATE_MESSAGE =
+  "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.";
+
+/** The item holder's part in list sharing, present once the holder reaches the cloud copy. */
+interface SharedItems {
+  deleteAllProductFirebase?: (key: string) => Promise<void>;
+}
+
+/** The page an opened list shows. */
+function listPage(): ReactElement {
+  return <ListTitlePage />;
+}
+
+const LIGHT_PAGE = 0xfff0f0f0;
+const DARK_PAGE = 0xff121212;
+
+/** `top` over `bottom` at the given opacity, as one solid colour. */
+function blend(top: number, bottom: number, opacity: number): number {
+  const mix = (shift: number): number => Math.round(((top >>> shift) & 0xff) * opacity + ((bottom >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+function sas(value: number): string {
+  return `${screenAwareSize(value)}px`;
+}
+
+function textStyle(theme: ThemeInfo, weight: number, size: number, color = customDarkWhiteORBlack(theme), height?: number) {
+  return AppTheme.getTextStyle(TextSizes.bodyMedium, color, weight, { fontSize: screenAwareSize(size), height });
+}
+
+/** The home screen: every shopping list, grouped by the day it was created. */
 export function ShoppingList() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const lists = useWatch(ShoppingListProvider);
+  const items = useRead(ItemProvider);
+  const products = useRead(ProductProvider);
+  const receiver = useSharedListReceiver();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const busy = useRef(false);
+  const setUp = useRef(false);
+  const [toDelete, setToDelete] = useState<ShoppingListModel | null>(null);
+  const [rate, setRate] = useState<RateMyApp | null>(null);
+
+  // Set-up: load the lists and the catalogue, count this launch for the rate prompt.
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    lists.getShoppinglist().catch(logFailure('Loading the lists'));
+    products.getProductlist().catch(logFailure('Loading the products'));
+    initRate().catch(logFailure('Preparing the rate prompt'));
+    // Runs once per home screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After the set-up and whenever the theme or the screen changes, listen for share links again.
+  const { initDynamicLinks } = receiver;
+  useEffect(() => {
+    initDynamicLinks().catch(logFailure('Listening for share links'));
+  }, [initDynamicLinks, theme]);
+
+  async function initRate(): Promise<void> {
+    const prompt = new RateMyApp(preferenceStorePort.get());
+    await prompt.init();
+    if (!prompt.shouldOpenDialog()) return;
+    const review = inAppReviewPort.get();
+    if (review.isAvailable) {
+      await review.requestReview();
+      await prompt.callEvent('later');
+      return;
+    }
+    setRate(prompt);
+  }
+
+  function onRate(event: RateEvent): void {
+    const prompt = rate;
+    setRate(null);
+    if (!prompt) return;
+    if (event === 'rate') {
+      linkOpenerPort
+        .get()
+        .openStorePage({ android: buildSettings.androidStoreId, ios: buildSettings.iosStoreId })
+        .catch(logFailure('Opening the store page'));
+    }
+    prompt.callEvent(event).catch(logFailure('Storing the rate answer'));
+  }
+
+  /** Runs one opening flow at a time: a second tap while a list opens does nothing. */
+  async function exclusive(flow: () => Promise<void>): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await flow();
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function showList(list: ShoppingListModel): Promise<void> {
+    items.itemList = [];
+    lists.shoppingListModel = list;
+    await navigator.push(listPage());
+    lists.getShoppinglist().catch(logFailure('Reloading the lists'));
+  }
+
+  const openList = (list: ShoppingListModel) =>
+    exclusive(async () => {
+      if (list.isOwner === 0 && list.isSharing === 1 && list.password !== 0) {
+        lists.shoppingListModel = list;
+        const answer = await receiver.showPasswordDialog();
+        if (answer === undefined) return;
+        if (!answer) {
+          showFlushbar(true, theme, 'Incorrect Password', 1);
+          return;
+        }
+        list.password = 0;
+        try {
+          await lists.updateShoppinglistItem(list);
+        } catch (error) {
+          logFailure('Storing the cleared password')(error);
+          return;
+        }
+      }
+      await showList(list);
+    });
+
+  const createList = () =>
+    exclusive(async () => {
+      const saved = await navigator.push<boolean>(<AddShoppingListScreen />);
+      if (saved !== true) return;
+      items.itemList = [];
+      const list = await lists.getShoppingItembyId(lists.insertedId);
+      await showList(list);
+    });
+
+  function editList(list: ShoppingListModel, row: HTMLElement | null): void {
+    const box = row?.getBoundingClientRect();
+    lists.rowOffset = { x: box?.left ?? 0, y: box?.top ?? 0 };
+    lists.shoppingListModel = list;
+    navigator.push(<EditShoppingListScreen />).catch(logFailure('Editing the list'));
+  }
+
+  function deleteList(list: ShoppingListModel): void {
+    const id = list.id;
+    setToDelete(null);
+    if (id === null) return;
+    if (list.isSharing === 1 && list.isOwner === 1) {
+      items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
+      const cloud = items as ItemProvider & SharedItems;
+      if (list.key !== null && cloud.deleteAllProductFirebase) cloud.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
+      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
+    } else if (list.isSharing === 1) {
+      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
+    } else {
+      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
+      items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
+    }
+  }
+
+  const open = (make: (() => ReactElement) | null): void => {
+    if (make) navigator.push(make()).catch(logFailure('Opening a screen'));
+  };
+
+  const groups = useMemo(() => groupShoppingLists(lists.shoppingList), [lists.shoppingList]);
+  const flat = useMemo(() => groups.flatMap((g) => g.lists), [groups]);
+  // The band is the dark primary at 12 % over the page, drawn solid so rows pass under it cleanly.
+  const headerBand = argbToCss(blend(theme.primary, theme.isDark ? DARK_PAGE : LIGHT_PAGE, 0.12));
+  const logo = assetUrl('assets/images/textlogo.png');
+
   return (
-    <IonPage data-testid="home">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Tolvik</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <>
+      <IonMenu ref={menu} contentId="tv-home-main" className="tv-drawer" data-testid="drawer">
+        <div className="tv-drawer-body">
+          <div className="tv-drawer-header" style={{ height: sas(160), paddingTop: sas(20) }}>
+            <img src={logo} alt="Tolvik" style={{ width: sas(140) }} />
+          </div>
+          {(
+            [
+              ['Shopping List', () => menu.current?.close().catch(logFailure('Closing the drawer'))],
+              ['Todo List', () => open(homeDestinations.todoList)],
+              ['Settings', () => open(homeDestinations.settings)],
+              ['Help', () => open(homeDestinations.help)],
+            ] as const
+          ).map(([label, action], index, all) => (
+            <Fragment key={label}>
+              <button type="button" className="tv-drawer-entry" onClick={action} style={textStyle(theme, 600, 13)}>
+                {label}
+              </button>
+              {index < all.length - 1 && <CustomDivider />}
+            </Fragment>
+          ))}
+        </div>
+      </IonMenu>
+      <IonPage id="tv-home-main" data-testid="home" className={`tv-home ${theme.isDark ? 'tv-dark' : ''}`}>
+        <IonHeader>
+          <IonToolbar color="primary" className="tv-home-bar">
+            <IonButtons slot="start">
+              <IonMenuButton aria-label="Menu" />
+            </IonButtons>
+            <div className="tv-home-logo">
+              <img src={logo} alt="Tolvik" style={{ width: sas(80) }} />
+            </div>
+            <IonButtons slot="end">
+              <IonButton aria-label="Help" onClick={() => open(homeDestinations.help)}>
+                <IonIcon slot="icon-only" icon={helpCircleOutline} style={{ fontSize: 24 }} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="tv-home-content" scrollY={flat.length === 0}>
+          {flat.length === 0 ? (
+            <div className="tv-home-empty" data-testid="empty-state" style={{ paddingTop: sas(170) }}>
+              <div style={textStyle(theme, 800, 17, undefined, 1.4)}>Create a new list.</div>
+              <div style={textStyle(theme, 400, 14, undefined, 1.8)}>Tap the &quot;Create&quot; Button to create a new list.</div>
+            </div>
+          ) : (
+            <GroupedVirtuoso
+              className="tv-home-lists"
+              style={{ height: '100%' }}
+              groupCounts={groups.map((g) => g.lists.length)}
+              groupContent={(index) => (
+                <div className="tv-group-header-wrap">
+                  <div
+                    className="tv-group-header"
+                    data-testid="group-header"
+                    style={{ margin: `${sas(1)} ${sas(6)}`, padding: sas(2), background: headerBand }}
+                  >
+                    <span style={textStyle(theme, 500, 11)}>{groups[index].name}</span>
+                  </div>
+                </div>
+              )}
+              itemContent={(index, groupIndex) => {
+                const list = flat[index];
+                const group = groups[groupIndex];
+                const last = group.lists[group.lists.length - 1] === list;
+                return (
+                  <ListRow
+                    key={list.id ?? index}
+                    list={list}
+                    theme={theme}
+                    formatTax={(v) => lists.formatDouble(v)}
+                    gapBelow={!last}
+                    onOpen={() => void openList(list)}
+                    onMenu={(label, row) => {
+                      if (label === 'Edit') editList(list, row);
+                      else if (label === 'Delete') setToDelete(list);
+                    }}
+                  />
+                );
+              }}
+              components={{ Footer: () => <div style={{ height: 96 }} /> }}
+            />
+          )}
+          <button slot="fixed" type="button" className="tv-create-list" data-testid="create-list" onClick={() => void createList()}>
+            Create List
+          </button>
+        </IonContent>
+        <ScaleFadeDialog isOpen={toDelete !== null} testId="delete-dialog">
+          <div className="tv-confirm">
+            <div style={textStyle(theme, 800, 12, undefined, 1.5)}>Are you sure you want to delete this list ?</div>
+            <div style={{ height: sas(10) }} />
+            <div className="tv-confirm-buttons">
+              {(
+                [
+                  ['Cancel', () => setToDelete(null)],
+                  ['Yes', () => toDelete && deleteList(toDelete)],
+                ] as const
+              ).map(([label, action]) => (
+                <button
+                  key={label}
+                  type="button"
+                  onClick={action}
+                  className="tv-confirm-button"
+                  style={{
+                    ...textStyle(theme, 600, 12, customDarkPrimaryOrWhite(theme)),
+                    background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
+                  }}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </div>
+        </ScaleFadeDialog>
+        <IonAlert
+          isOpen={rate !== null}
+          cssClass="tv-rate-alert"
+          header="Rate this app"
+          message={RATE_MESSAGE}
+          backdropDismiss={false}
+          onDidDismiss={() => setRate(null)}
+          buttons={[
+            { text: 'RATE', handler: () => onRate('rate') },
+            { text: 'NO THANKS', handler: () => onRate('noThanks') },
+            { text: 'MAYBE LATER', handler: () => onRate('later') },
+          ]}
+        />
+        {receiver.dialogs}
+      </IonPage>
+    </>
+  );
+}
+
+interface RowProps {
+  list: ShoppingListModel;
+  theme: ThemeInfo;
+  formatTax: (value: number | null) => string;
+  gapBelow: boolean;
+  onOpen: () => void;
+  onMenu: (label: string, row: HTMLElement | null) => void;
+}
+
+/** One list: its ring or initial, name, counts and menu, over a band of its colour. */
+function ListRow({ list, theme, formatTax, gapBelow, onOpen, onMenu }: RowProps) {
+  const content = useRef<HTMLDivElement>(null);
+  const shared = list.isSharing === 1;
+  const total = list.totalCount ?? 0;
+  const selected = list.selectedCount ?? 0;
+  const band = list.color ?? RED;
+  const name = list.listName ?? '';
+  return (
+    <div style={{ paddingBottom: gapBelow ? 3 : 0 }}>
+      <div
+        className="tv-list-card"
+        role="button"
+        tabIndex={0}
+        id={String(list.id)}
+        data-testid="list-row"
+        onClick={onOpen}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onOpen();
+        }}
+        style={{ background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
+      >
+        <div ref={content} className="tv-list-main">
+          <div style={{ width: sas(10), flex: 'none' }} />
+          {shared ? (
+            <div
+              className="tv-list-initial"
+              style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme)), ...textStyle(theme, 700, 20, customDarkBlackOrWhite(theme)) }}
+            >
+              <span style={{ opacity: 0.95 }}>{[...name][0] ?? ''}</span>
+            </div>
+          ) : (
+            <ProgressRing selected={selected} total={total} />
+          )}
+          <div style={{ width: sas(15), flex: 'none' }} />
+          <div className="tv-list-text">
+            <div className="tv-list-name" style={textStyle(theme, 700, 13)}>
+              {name}
+            </div>
+            {!shared && (
+              <div className="tv-list-counts" style={{ ...textStyle(theme, 700, 11), marginTop: sas(3) }}>
+                {selected} / {total}
+              </div>
+            )}
+          </div>
+          {/* The menu's rows render in a portal whose clicks still bubble here through React: keep them off the card. */}
+          <span className="tv-list-menu" onClick={(e) => e.stopPropagation()}>
+            <PopupMenu items={rowMenu} label="List menu" testId="list-menu" color={argbToCss(customDarkWhiteORBlack(theme), 0.7)} onSelected={(label) => onMenu(label, content.current)} />
+          </span>
+        </div>
+        <div className="tv-list-band" style={{ height: sas(17), background: argbToCss(band) }}>
+          {[listWeekday(list), `Sales Tax : ${formatTax(list.listSaleTax)}%`, `Currency : ${list.currency ?? ''}`].map((text, i) => (
+            <span key={i} style={textStyle(theme, 700, 10, 0xffffffff)}>
+              {text}
+            </span>
+          ))}
+        </div>
+        {shared && <span className="tv-shared-dot" data-testid="shared-dot" style={{ width: sas(10), height: sas(10), top: sas(10), right: sas(12) }} />}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,15 @@
+import type { ReactElement } from 'react';
+
+/**
+ * The screens the home screen's drawer and help button open. Each is null until its screen
+ * exists; the entry is shown all the same and does nothing until then.
+ */
+export const homeDestinations: {
+  todoList: (() => ReactElement) | null;
+  settings: (() => ReactElement) | null;
+  help: (() => ReactElement) | null;
+} = {
+  todoList: null,
+  settings: null,
+  help: null,
+};
