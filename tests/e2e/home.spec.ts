@@ -123,6 +123,20 @@ test.describe('home screen', () => {
     await expect(row.locator('.tv-list-band')).toHaveCSS('background-color', 'rgb(255, 215, 64)');
   });
 
+  test('a tax that is not a number leaves the list without a rate: "Sales Tax : %", an empty field to edit', async ({ page }) => {
+    await openApp(page);
+    await createList(page, { name: 'Odd tax', tax: 'seven' });
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const row = topPage(page).getByTestId('home').getByTestId('list-row');
+    await expect(row).toContainText('Sales Tax : %');
+    await row.getByTestId('list-menu').click();
+    await menuEntry(page, 'Edit').click();
+    const form = topPage(page).getByTestId('list-form');
+    await expect(form.getByText('Edit List')).toBeVisible();
+    await expect(form.getByTestId('list-tax')).toHaveValue('');
+    await expect(form.getByTestId('list-tax')).toHaveAttribute('placeholder', 'Sales Tax');
+  });
+
   test('the colour wheel picks any colour and names it by its code', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByTestId('create-list').click();
@@ -234,5 +248,53 @@ test.describe('home screen', () => {
     await pressBack(page);
     await expect(topPage(page).getByTestId('home')).toBeVisible();
     await expect(topPage(page).getByText('Create a new list.', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('rate prompt', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  const launchesStored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateMyApp_launches'));
+
+  async function seed(page: Page, daysAgo: number, launches: number): Promise<void> {
+    await page.goto('/');
+    await page.evaluate(
+      ([base, count]) => {
+        localStorage.setItem('CapacitorStorage.rateMyApp_baseLaunchDate', String(base));
+        localStorage.setItem('CapacitorStorage.rateMyApp_launches', String(count));
+      },
+      [Date.now() - daysAgo * DAY, launches] as const,
+    );
+  }
+
+  test('shows on the third launch after three days; "MAYBE LATER" puts it off', async ({ page }) => {
+    await seed(page, 4, 2);
+    await openApp(page);
+    const alert = page.locator('ion-alert.tv-rate-alert');
+    await expect(alert.getByText('Rate this app')).toBeVisible();
+    await expect(alert.locator('.alert-message')).toHaveText(
+      "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.",
+    );
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/screens/rate-prompt.png' });
+    await expectIonicEvent(page, 'ionAlertDidDismiss', () => alert.getByRole('button', { name: 'MAYBE LATER' }).click());
+    await page.reload();
+    await expect.poll(() => launchesStored(page)).toBe('1');
+    await expect(alert.getByText('Rate this app')).toBeHidden();
+  });
+
+  test('"NO THANKS" ends it for good; too few days shows nothing', async ({ page }) => {
+    await seed(page, 2, 5);
+    await openApp(page);
+    await expect.poll(() => launchesStored(page)).toBe('6');
+    await expect(page.locator('ion-alert.tv-rate-alert').getByText('Rate this app')).toBeHidden();
+
+    await seed(page, 10, 5);
+    await openApp(page);
+    const alert = page.locator('ion-alert.tv-rate-alert');
+    await expectIonicEvent(page, 'ionAlertDidDismiss', () => alert.getByRole('button', { name: 'NO THANKS' }).click());
+    await page.reload();
+    await expect.poll(() => launchesStored(page)).toBe('7');
+    await expect(alert.getByText('Rate this app')).toBeHidden();
   });
 });

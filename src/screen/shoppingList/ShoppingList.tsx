@@ -13,17 +13,14 @@ import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import {
   argbToCss,
-  customDarkBlackOrWhite,
   customDarkPrimaryOrWhite,
   customDarkWhiteORBlack,
   customDarkWhiteOrPrimaryColor,
-  RED,
   type ThemeInfo,
 } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
 import { useNavigator } from '../../core/utils/PageStack';
-import { PopupMenu } from '../../core/utils/PopupMenu';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
@@ -34,10 +31,10 @@ import { preferenceStorePort } from '../../platform/PreferenceStore';
 import { AddShoppingListScreen } from './AddShoppingListScreen';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
-import { groupShoppingLists, listWeekday } from './listGroups';
+import { groupShoppingLists } from './listGroups';
 import { ListTitlePage } from './ListTitlePage';
-import { ProgressRing } from './ProgressRing';
 import { RateMyApp, type RateEvent } from './RateMyApp';
+import { ShoppingListRow } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
 import './ShoppingList.css';
 
@@ -279,8 +276,9 @@ export function ShoppingList() {
                 const group = groups[groupIndex];
                 const last = group.lists[group.lists.length - 1] === list;
                 return (
-                  <ListRow
+                  <ShoppingListRow
                     key={list.id ?? index}
+                    menu={rowMenu}
                     list={list}
                     theme={theme}
                     formatTax={(v) => lists.formatDouble(v)}
@@ -343,77 +341,5 @@ export function ShoppingList() {
         {receiver.dialogs}
       </IonPage>
     </>
-  );
-}
-
-interface RowProps {
-  list: ShoppingListModel;
-  theme: ThemeInfo;
-  formatTax: (value: number | null) => string;
-  gapBelow: boolean;
-  onOpen: () => void;
-  onMenu: (label: string, row: HTMLElement | null) => void;
-}
-
-/** One list: its ring or initial, name, counts and menu, over a band of its colour. */
-function ListRow({ list, theme, formatTax, gapBelow, onOpen, onMenu }: RowProps) {
-  const content = useRef<HTMLDivElement>(null);
-  const shared = list.isSharing === 1;
-  const total = list.totalCount ?? 0;
-  const selected = list.selectedCount ?? 0;
-  const band = list.color ?? RED;
-  const name = list.listName ?? '';
-  return (
-    <div style={{ paddingBottom: gapBelow ? 3 : 0 }}>
-      <div
-        className="tv-list-card"
-        role="button"
-        tabIndex={0}
-        id={String(list.id)}
-        data-testid="list-row"
-        onClick={onOpen}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onOpen();
-        }}
-        style={{ background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
-      >
-        <div ref={content} className="tv-list-main">
-          <div style={{ width: sas(10), flex: 'none' }} />
-          {shared ? (
-            <div
-              className="tv-list-initial"
-              style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme)), ...textStyle(theme, 700, 20, customDarkBlackOrWhite(theme)) }}
-            >
-              <span style={{ opacity: 0.95 }}>{[...name][0] ?? ''}</span>
-            </div>
-          ) : (
-            <ProgressRing selected={selected} total={total} />
-          )}
-          <div style={{ width: sas(15), flex: 'none' }} />
-          <div className="tv-list-text">
-            <div className="tv-list-name" style={textStyle(theme, 700, 13)}>
-              {name}
-            </div>
-            {!shared && (
-              <div className="tv-list-counts" style={{ ...textStyle(theme, 700, 11), marginTop: sas(3) }}>
-                {selected} / {total}
-              </div>
-            )}
-          </div>
-          {/* The menu's rows render in a portal whose clicks still bubble here through React: keep them off the card. */}
-          <span className="tv-list-menu" onClick={(e) => e.stopPropagation()}>
-            <PopupMenu items={rowMenu} label="List menu" testId="list-menu" color={argbToCss(customDarkWhiteORBlack(theme), 0.7)} onSelected={(label) => onMenu(label, content.current)} />
-          </span>
-        </div>
-        <div className="tv-list-band" style={{ height: sas(17), background: argbToCss(band) }}>
-          {[listWeekday(list), `Sales Tax : ${formatTax(list.listSaleTax)}%`, `Currency : ${list.currency ?? ''}`].map((text, i) => (
-            <span key={i} style={textStyle(theme, 700, 10, 0xffffffff)}>
-              {text}
-            </span>
-          ))}
-        </div>
-        {shared && <span className="tv-shared-dot" data-testid="shared-dot" style={{ width: sas(10), height: sas(10), top: sas(10), right: sas(12) }} />}
-      </div>
-    </div>
   );
 }
