@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectIonicEvent, openApp, topPage } from './helpers';
 
+// These tests start from a user who has already been through the list screen's one-time tour.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.show_case_add') === null) localStorage.setItem('CapacitorStorage.show_case_add', 'b:false');
+  });
+});
+
 async function addList(page: Page, name: string, color: string, tax: string): Promise<void> {
   await topPage(page).getByTestId('create-list').click();
   const form = topPage(page).getByTestId('list-form');
@@ -11,7 +18,7 @@ async function addList(page: Page, name: string, color: string, tax: string): Pr
   await dialog.getByRole('button', { name: color, exact: true }).click();
   await expectIonicEvent(page, 'ionModalDidDismiss', () => dialog.getByRole('button', { name: 'OK' }).click());
   await form.getByTestId('save-list').click();
-  await expect(topPage(page).getByTestId('list-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('add-product')).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page).getByTestId('home')).toBeVisible();
 }

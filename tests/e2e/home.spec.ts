@@ -26,6 +26,13 @@ function recordSidewaysTravel(page: Page, testId: string, ms: number): Promise<{
   );
 }
 
+// These tests start from a user who has already been through the list screen's one-time tour.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.show_case_add') === null) localStorage.setItem('CapacitorStorage.show_case_add', 'b:false');
+  });
+});
+
 async function createList(page: Page, fields: { name: string; currency?: string; tax?: string }): Promise<void> {
   await topPage(page).getByTestId('create-list').click();
   const form = topPage(page).getByTestId('list-form');
@@ -34,7 +41,7 @@ async function createList(page: Page, fields: { name: string; currency?: string;
   if (fields.currency !== undefined) await form.getByTestId('list-currency').fill(fields.currency);
   if (fields.tax !== undefined) await form.getByTestId('list-tax').fill(fields.tax);
   await form.getByTestId('save-list').click();
-  await expect(topPage(page).getByTestId('list-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('add-product')).toBeVisible();
 }
 
 test.describe('home screen', () => {
@@ -67,7 +74,7 @@ test.describe('home screen', () => {
     await expect(form.getByTestId('color-swatch')).toHaveAttribute('data-color', String(0xff00796b));
     await form.getByTestId('save-list').click();
 
-    await expect(topPage(page).getByTestId('list-page')).toContainText('Weekend market');
+    await expect(topPage(page).getByTestId('add-product')).toContainText('Weekend market');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 
     const home = topPage(page).getByTestId('home');
@@ -200,7 +207,7 @@ test.describe('home screen', () => {
 
     await form.getByTestId('list-name').fill('   ');
     await form.getByTestId('save-list').click();
-    await expect(topPage(page).getByTestId('list-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
   });
 
   test('lists from three days appear newest day first, the newest list first within a day', async ({ page }) => {
@@ -228,14 +235,14 @@ test.describe('home screen', () => {
     const form = topPage(page).getByTestId('list-form');
     await form.getByTestId('list-name').fill('Once');
     await form.getByTestId('save-list').dblclick();
-    await expect(topPage(page).getByTestId('list-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     const home = topPage(page).getByTestId('home');
     await expect(home).toBeVisible();
     await expect(home.getByTestId('list-row')).toHaveCount(1);
 
     await home.getByTestId('list-row').dblclick();
-    await expect(topPage(page).getByTestId('list-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('home')).toBeVisible();
     await expect(page.locator('.tv-page')).toHaveCount(1);

@@ -32,10 +32,10 @@ import { AddShoppingListScreen } from './AddShoppingListScreen';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
-import { ListTitlePage } from './ListTitlePage';
 import { RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
+import { AddProduct } from '../addProduct/AddProduct';
 import './ShoppingList.css';
 
 const rowMenu: readonly TextIconItem[] = [new TextIconItem('Delete', trashOutline), new TextIconItem('Edit', createOutline)];
@@ -46,11 +46,6 @@ const RATE_MESSAGE =
 /** The item holder's part in list sharing, present once the holder reaches the cloud copy. */
 interface SharedItems {
   deleteAllProductFirebase?: (key: string) => Promise<void>;
-}
-
-/** The page an opened list shows. */
-function listPage(): ReactElement {
-  return <ListTitlePage />;
 }
 
 const LIGHT_PAGE = 0xfff0f0f0;
@@ -141,7 +136,7 @@ export function ShoppingList() {
   async function showList(list: ShoppingListModel): Promise<void> {
     items.itemList = [];
     lists.shoppingListModel = list;
-    await navigator.push(listPage());
+    await navigator.push(<AddProduct />);
     lists.getShoppinglist().catch(logFailure('Reloading the lists'));
   }
 
