@@ -1,7 +1,7 @@
 import type { AssetLoader } from './AssetLoader';
 
 // Vite turns each asset into a URL of the build; keys are "/assets/…".
-const urls = import.meta.glob<string>(['/assets/**/*', '!/assets/images/src/**'], { query: '?url', import: 'default', eager: true });
+const urls = import.meta.glob<string>(['/assets/**/*', '!/assets/images/src/**', '!/assets/db/seed/**'], { query: '?url', import: 'default', eager: true });
 
 export function assetUrl(path: string): string {
   const url = urls[`/${path.replace(/^\/+/, '')}`];
