@@ -3,8 +3,20 @@ import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime, p
 import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
+import { FirebaseAuthProvider } from './FirebaseAuthProvider';
+import { FirebaseDatabaseProvider, type CloudSubscription } from './FirebaseDatabaseProvider';
 
 const SHARE_TITLE = 'Mervana - Shopping List Maker';
+
+/** A shared list's password: a uniformly drawn whole number from 1000 to 9999. */
+function drawPassword(): number {
+  const range = 9000;
+  const limit = Math.floor(0x100000000 / range) * range;
+  const value = new Uint32Array(1);
+  do crypto.getRandomValues(value);
+  while (value[0] >= limit);
+  return 1000 + (value[0] % range);
+}
 
 /** A quantity as a real prints, without a final zero: 2.0 → "2", 10.0 → "10", 0.5 → "0.5". */
 function quantityText(quantity: number): string {
@@ -18,6 +30,8 @@ function isChecked(item: ListItemModel): boolean {
 
 /** The open list's items, their totals, their price and name texts and the text share. */
 export class ItemProvider extends ChangeNotifier {
+  /** The watches that keep the open shared list up to date. */
+  subscriptions: CloudSubscription[] = [];
   private readonly db = new SqfliteDatabaseHelper();
   /** The item being edited: set by the list screen when an item is tapped. */
   listItemModel: ListItemModel | null = null;
@@ -25,7 +39,9 @@ export class ItemProvider extends ChangeNotifier {
   /** The open list's items, in the store's order. */
   itemList: ListItemModel[] = [];
   private _showPrice = 0;
-  sharingLink = '';
+  private _sharingLink = '';
+  /** The items of the open shared list as its shared copy last reported them. */
+  private cloudItems: ListItemModel[] | null = null;
   /** Total of the items that are not checked. */
   uncheckedPrice = 0.0;
   /** Total of the checked items. */
@@ -36,6 +52,42 @@ export class ItemProvider extends ChangeNotifier {
   allowView = true;
   /** The open list: its tax rate and currency drive the prices, its name and date the text share. */
   shoppingListModel: ShoppingListModel | null = null;
+
+  /** The cloud database wrapper (its single instance). */
+  get firebaseDatabaseHelper(): FirebaseDatabaseProvider {
+    return FirebaseDatabaseProvider.instance();
+  }
+
+  /** The share link of the open list. */
+  get sharingLink(): string {
+    return this._sharingLink;
+  }
+  /** Stores a new link in the open list and notifies. */
+  set sharingLink(link: string) {
+    if (this.shoppingListModel) this.setSharingLinkFor(this.shoppingListModel, link);
+    else {
+      this._sharingLink = link;
+      this.notifyListeners();
+    }
+  }
+
+  /** Shows the open list's stored link, without storing or notifying. */
+  loadSharingLink(link: string): void {
+    this._sharingLink = link;
+  }
+
+  /**
+   * Stores `link` in `list` (not through the lists' holder, so the lists are not reloaded);
+   * when `list` is the open list the link is shown and listeners are notified.
+   */
+  setSharingLinkFor(list: ShoppingListModel, link: string): void {
+    list.sharingLink = link;
+    this.db.updateShoppinglistItem(list).catch(logFailure('Saving the share link'));
+    if (list === this.shoppingListModel) {
+      this._sharingLink = link;
+      this.notifyListeners();
+    }
+  }
 
   /** The item shown in the live preview of item editing. */
   get listItemModelSync(): ListItemModel | null {
@@ -54,19 +106,125 @@ export class ItemProvider extends ChangeNotifier {
     this._showPrice = value;
   }
 
-  /** Clears the totals and starts loading the open list's items. */
+  /**
+   * Clears the totals and starts loading the open list's items; for a shared list first starts
+   * watching its shared copy, whose items are the ones shown.
+   */
   fetchListItems(): Promise<void> {
     this.uncheckedPrice = 0;
     this.checkedPrice = 0;
+    const list = this.shoppingListModel;
+    if (list?.isSharing === 1 && list.key !== null) this.getFlagFromFirebase(list);
     this.reload(this.shoppinglistId);
     return Promise.resolve();
   }
 
   /** Loads the list's items, recomputes both totals, notifies. */
   async getItemlist(listId: number): Promise<void> {
-    this.itemList = await this.db.getItemlist(listId);
+    const stored = await this.db.getItemlist(listId);
+    // A shared list's items live in its shared copy; the local table holds none of them.
+    this.itemList = this.isOpenSharedList(listId) ? (this.cloudItems ?? []) : stored;
     this.computeTotals();
     this.notifyListeners();
+  }
+
+  private isOpenSharedList(listId: number): boolean {
+    const list = this.shoppingListModel;
+    return list !== null && list.id === listId && list.isSharing === 1;
+  }
+
+  /** Watches the shared copy of `list`: its flags and items reach this holder while it is open. */
+  private getFlagFromFirebase(list: ShoppingListModel): void {
+    const key = list.key!;
+    const isOpen = (): boolean => this.shoppingListModel === list;
+    this.cloudItems = null;
+    const subscription = this.firebaseDatabaseHelper.getFlagFromFirebase(key, {
+      flags: (view, edit) => {
+        if (!isOpen()) return;
+        this.allowView = view;
+        this.allowEdit = edit;
+        this.notifyListeners();
+      },
+      items: (items) => {
+        if (!isOpen()) return;
+        for (const item of items) item.listId = list.id;
+        this.cloudItems = items;
+        this.itemList = items;
+        this.getItemlistFromFirebase();
+      },
+    });
+    this.subscriptions.push(subscription);
+  }
+
+  /** Recomputes both totals from the held items (of a shared list) and notifies. */
+  getItemlistFromFirebase(): void {
+    this.computeTotals();
+    this.notifyListeners();
+  }
+
+  /** Ends the watches, unless the open list is shared. */
+  cancelSubscription(): void {
+    if (this.shoppingListModel?.isSharing === 1) return;
+    this.cancelSubscriptions();
+  }
+
+  /** Ends every watch of a shared list. */
+  cancelSubscriptions(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+
+  /** Removes every item of the shared copy. */
+  async deleteAllProductFirebase(key: string): Promise<void> {
+    await this.firebaseDatabaseHelper.deleteAllProductFirebase(key);
+  }
+
+  /** Removes one item (by its cloud key) from the shared copy. */
+  async deleteProductItemFirebase(key: string, item: ListItemModel): Promise<void> {
+    await this.firebaseDatabaseHelper.deleteProductItemFirebase(key, item);
+  }
+
+  /**
+   * Turns sharing on for the open list, which the caller has marked shared: signs in, gives
+   * the list its password, creates the shared copy and uploads the list's stored items, and
+   * only once the cloud has them all deletes them locally and saves the list. When the sign-in
+   * or the upload fails the local items stay, the list is saved as not shared, and this rejects.
+   */
+  async shareListFirebase(): Promise<void> {
+    const list = this.shoppingListModel;
+    if (list === null || list.id === null) throw new Error('No list is open');
+    const listId = list.id;
+    const previousPassword = list.password;
+    try {
+      const auth = new FirebaseAuthProvider();
+      if ((await auth.currentUser()) === null) await auth.signInAnnanymously();
+      if (list.isSharing !== 0) {
+        if (list.key === null) throw new Error('The list has no sharing key');
+        this.allowEdit = true;
+        this.allowView = true;
+        list.password = drawPassword();
+        const items = await this.db.getItemlist(listId);
+        await this.firebaseDatabaseHelper.addSettingsFlag(list.key, list.password);
+        for (const item of items) {
+          item.id = null;
+          await this.firebaseDatabaseHelper.addItemFirebase(list.key, item);
+        }
+        // Only now that the shared copy holds every item do they leave the local table.
+        await this.db.deleteItemTableBylistId(listId);
+      }
+    } catch (error) {
+      list.isSharing = 0;
+      list.password = previousPassword;
+      await this.db.updateShoppinglistItem(list).catch(logFailure('Saving the list as not shared'));
+      this.notifyListeners();
+      throw error;
+    }
+    await this.db.updateShoppinglistItem(list);
+    if (list === this.shoppingListModel) {
+      this.fetchListItems().catch(logFailure('Loading the shared list'));
+      this.cancelSubscription();
+      this.getItemlistFromFirebase();
+    }
   }
 
   protected computeTotals(): void {

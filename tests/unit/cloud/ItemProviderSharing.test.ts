@@ -1,0 +1,216 @@
+import { ref, set, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
+import { initCloudApp } from '../../../src/core/providers/firebaseApp';
+import { ItemProvider } from '../../../src/core/providers/ItemProvider';
+import { ListItemModel } from '../../../src/model/ListItemModel';
+import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
+import { settle, withFreshStore } from '../providers/harness';
+import { closeClients, connectClient, freshKey, type Client } from './cloudClients';
+
+withFreshStore();
+
+let cloud: LocalCloud;
+let other: Client;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  await initCloudApp(
+    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
+    { authEmulator: cloud.env.VITE_FIREBASE_AUTH_EMULATOR, databaseEmulator: cloud.env.VITE_FIREBASE_DATABASE_EMULATOR },
+  );
+  other = await connectClient(cloud);
+});
+
+afterAll(async () => {
+  await closeClients();
+  await cloud.close();
+});
+
+/** A stored list opened in a new holder, as the list screen does, with its items stored. */
+async function openList(fields: Partial<ShoppingListModel>, names: string[]): Promise<ItemProvider> {
+  const db = new SqfliteDatabaseHelper();
+  const list = new ShoppingListModel({ listName: 'Groceries', date: '2021-03-05 10:15:30.123', currency: '$', listSaleTax: 10, showPrice: 1, isSharing: 0, isOwner: 1, key: freshKey(), ...fields });
+  list.id = await db.insertShoppinglistItem(list);
+  for (const [i, pName] of names.entries()) {
+    await db.insertItem(new ListItemModel({ pName, listId: list.id, price: i + 1, quantity: 1, saleTax: 1, isSelected: 0, categoryName: 'Others' }));
+  }
+  const provider = new ItemProvider();
+  provider.shoppinglistId = list.id;
+  provider.shoppingListModel = list;
+  provider.showPrice = 1;
+  await provider.fetchListItems();
+  await settle();
+  return provider;
+}
+
+/** Resolves once `test` holds after one of the holder's notifications (or at once). */
+function until(provider: ItemProvider, test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (test()) {
+      resolve();
+      return;
+    }
+    const stop = provider.subscribe(() => {
+      if (test()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+const storedItems = (listId: number) => new SqfliteDatabaseHelper().getItemlist(listId);
+const storedList = (id: number) => new SqfliteDatabaseHelper().getShoppingItembyId(id);
+
+describe('turning sharing on', () => {
+  it('moves the items into the shared copy, then out of the local table, and saves the password', async () => {
+    const provider = await openList({}, ['Milk', 'Bread', 'Eggs']);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await provider.shareListFirebase();
+
+    const cloudItems = cloud.database.valueAt(`lists/${list.key}/items`) as Record<string, Record<string, unknown>>;
+    expect(Object.values(cloudItems).map((i) => i.pName)).toEqual(['Milk', 'Bread', 'Eggs']);
+    expect(Object.values(cloudItems).every((i) => !('id' in i) && !('listId' in i))).toBe(true);
+    expect(cloud.database.valueAt(`lists/${list.key}/flags`)).toEqual({ view: true, edit: true });
+    expect(await storedItems(list.id!)).toEqual([]);
+    const saved = await storedList(list.id!);
+    expect(saved.isSharing).toBe(1);
+    expect(saved.password).toBeGreaterThanOrEqual(1000);
+    expect(saved.password).toBeLessThanOrEqual(9999);
+    expect(cloud.database.valueAt(`lists/${list.key}/password`)).toBe(saved.password);
+
+    // The open list now shows the shared copy's items, with their cloud keys and totals.
+    await until(provider, () => provider.itemList.length === 3);
+    expect(provider.itemList.map((i) => [i.pName, typeof i.key, i.listId])).toEqual([
+      ['Milk', 'string', list.id],
+      ['Bread', 'string', list.id],
+      ['Eggs', 'string', list.id],
+    ]);
+    expect(provider.uncheckedPrice).toBeCloseTo(6.6);
+    provider.cancelSubscriptions();
+  });
+
+  it('keeps the local items and the list unshared when the upload is refused', async () => {
+    const key = freshKey();
+    // Another device already owns a shared copy under this key.
+    await set(ref(other.db, `lists/${key}`), { owner: other.uid, password: 2222, flags: { view: true, edit: true } });
+    const provider = await openList({ key }, ['Milk', 'Bread']);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await expect(provider.shareListFirebase()).rejects.toThrow(/permission/i);
+    expect(list.isSharing).toBe(0);
+    expect((await storedItems(list.id!)).map((i) => i.pName)).toEqual(['Milk', 'Bread']);
+    expect((await storedList(list.id!)).isSharing).toBe(0);
+    expect(cloud.database.valueAt(`lists/${key}/items`)).toBeNull();
+  });
+
+  it('creates only the shared copy for a list without items', async () => {
+    const provider = await openList({}, []);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await provider.shareListFirebase();
+    expect(cloud.database.valueAt(`lists/${list.key}`)).toMatchObject({ flags: { view: true, edit: true } });
+    expect(cloud.database.valueAt(`lists/${list.key}/items`)).toBeNull();
+    provider.cancelSubscriptions();
+  });
+});
+
+describe('an open shared list', () => {
+  async function sharedOpen(names: string[]): Promise<{ provider: ItemProvider; list: ShoppingListModel }> {
+    const provider = await openList({}, names);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await provider.shareListFirebase();
+    await until(provider, () => provider.itemList.length === names.length && provider.itemList.every((i) => i.key !== null));
+    await set(ref(other.db, `lists/${list.key}/members/${other.uid}`), list.password);
+    return { provider, list };
+  }
+
+  it('follows another device: items and totals, then the flags', async () => {
+    const { provider, list } = await sharedOpen(['Milk', 'Bread']);
+    const milk = provider.itemList[0];
+    await update(ref(other.db, `lists/${list.key}/items/${milk.key}`), { isSelected: 1 });
+    await until(provider, () => provider.itemList[0]?.isSelected === 1);
+    expect(provider.checkedPrice).toBeCloseTo(1.1);
+    expect(provider.uncheckedPrice).toBeCloseTo(2.2);
+
+    await set(ref(other.db, `lists/${list.key}/items/zzz`), { pName: 'Jam', price: 'cheap' });
+    await set(ref(other.db, `lists/${list.key}/items/zzzz`), { pName: 'Tea', isSelected: 0 });
+    await until(provider, () => provider.itemList.length === 3);
+    expect(provider.itemList.map((i) => i.pName)).toEqual(['Milk', 'Bread', 'Tea']);
+
+    await provider.firebaseDatabaseHelper.updateEditFlag(list.key!, false);
+    await until(provider, () => !provider.allowEdit);
+    expect(provider.allowView).toBe(true);
+    provider.cancelSubscriptions();
+  });
+
+  it('keeps showing the shared items through a local reload', async () => {
+    const { provider, list } = await sharedOpen(['Milk']);
+    await provider.getItemlist(list.id!);
+    expect(provider.itemList.map((i) => i.pName)).toEqual(['Milk']);
+    provider.cancelSubscriptions();
+  });
+
+  it('keeps its watches on cancelSubscription while shared, and ends them for a local list', async () => {
+    const { provider, list } = await sharedOpen(['Milk']);
+    provider.cancelSubscription();
+    await provider.firebaseDatabaseHelper.updateSharingFlag(list.key!, false);
+    await until(provider, () => !provider.allowView);
+
+    list.isSharing = 0;
+    provider.cancelSubscription();
+    let notified = false;
+    provider.subscribe(() => (notified = true));
+    await provider.firebaseDatabaseHelper.updateSharingFlag(list.key!, true);
+    await provider.firebaseDatabaseHelper.updateEditFlag(list.key!, false);
+    expect(notified).toBe(false);
+    expect(provider.allowView).toBe(false);
+  });
+
+  it('deletes one item by its cloud key, and all items', async () => {
+    const { provider, list } = await sharedOpen(['Milk', 'Bread']);
+    await provider.deleteProductItemFirebase(list.key!, provider.itemList[0]);
+    await until(provider, () => provider.itemList.length === 1);
+    expect(provider.itemList[0].pName).toBe('Bread');
+    await provider.deleteAllProductFirebase(list.key!);
+    await until(provider, () => provider.itemList.length === 0);
+    provider.cancelSubscriptions();
+  });
+});
+
+describe('the share link', () => {
+  it('is stored in the open list and notifies', async () => {
+    const provider = await openList({}, []);
+    let notified = 0;
+    provider.subscribe(() => notified++);
+    provider.sharingLink = 'https://short.test/l/abc';
+    await settle();
+    expect(notified).toBe(1);
+    expect(provider.sharingLink).toBe('https://short.test/l/abc');
+    expect((await storedList(provider.shoppinglistId!)).sharingLink).toBe('https://short.test/l/abc');
+  });
+
+  it('goes to the list it was made for, even after another list was opened', async () => {
+    const first = await openList({}, []);
+    const sharedList = first.shoppingListModel!;
+    const other = await openList({}, []);
+    first.shoppingListModel = other.shoppingListModel;
+    first.setSharingLinkFor(sharedList, 'https://short.test/l/first');
+    await settle();
+    expect((await storedList(sharedList.id!)).sharingLink).toBe('https://short.test/l/first');
+    expect((await storedList(other.shoppinglistId!)).sharingLink).toBeNull();
+    expect(first.sharingLink).toBe('');
+  });
+
+  it('is shown without storing when the share screen loads it', async () => {
+    const provider = await openList({}, []);
+    provider.loadSharingLink('https://short.test/l/old');
+    await settle();
+    expect(provider.sharingLink).toBe('https://short.test/l/old');
+    expect((await storedList(provider.shoppinglistId!)).sharingLink).toBeNull();
+  });
+});
