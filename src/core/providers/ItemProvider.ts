@@ -337,13 +337,15 @@ export class ItemProvider extends ChangeNotifier {
     let text = `${SHARE_TITLE}\n`;
     text += `List Name : ${list?.listName ?? ''}\n`;
     text += `Date : ${date ? formatDayMonthNameYear(date) : ''}\n \n`;
-    this.itemList.sort((a, b) => Number(isChecked(a)) - Number(isChecked(b)));
+    // By the mark itself, an absent one as 0: any mark but 0 reads as ticked.
+    const mark = (item: ListItemModel): number => item.isSelected ?? 0;
+    this.itemList.sort((a, b) => mark(a) - mark(b));
     for (const item of this.itemList) {
-      const mark = isChecked(item) ? '☑ ' : '▢ ';
+      const box = mark(item) === 0 ? '▢ ' : '☑ ';
       const name = item.pName ?? '';
       const quantity = item.quantity;
       const body = quantity === null ? name : `${name} (${quantityText(quantity)}${item.unit ?? ''})`;
-      text += `${mark}${body}\n`;
+      text += `${box}${body}\n`;
     }
     return Promise.resolve(text);
   }

@@ -175,6 +175,17 @@ describe('ItemProvider text share', () => {
     expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Salt', 'Butter', 'Eggs']);
   });
 
+  it('orders by the mark and ticks every mark but 0', async () => {
+    const provider = await openList({ listName: 'Odd', date: '2022-12-01 08:00:00.000' }, [
+      { pName: 'Tea', quantity: 1.0, isSelected: 2 },
+      { pName: 'Rice', quantity: 1.0, isSelected: 1 },
+      { pName: 'Oats', quantity: 1.0, isSelected: 0 },
+    ]);
+    expect(await provider.shareList()).toBe(
+      'Mervana - Shopping List Maker\nList Name : Odd\nDate : 01-December-2022\n \n▢ Oats (1)\n☑ Rice (1)\n☑ Tea (1)\n',
+    );
+  });
+
   it('gives only the header for a list without items', async () => {
     const provider = await openList({ listName: 'Empty', date: '2022-12-01 08:00:00.000' }, []);
     expect(await provider.shareList()).toBe('Mervana - Shopping List Maker\nList Name : Empty\nDate : 01-December-2022\n \n');
