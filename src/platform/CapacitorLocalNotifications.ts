@@ -137,8 +137,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   }
 
+  /** Cancels the pending ones and forgets the fired ones, so that no held repeat starts later. */
   async cancelAll(): Promise<void> {
-    const { notifications } = await LocalNotifications.getPending();
+    const notifications = await this.known();
     if (notifications.length > 0) await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 
@@ -151,9 +152,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     return Promise.resolve(this.launch);
   }
 
-  /** Turns the deferred reminders whose repeat rule may now start into that rule. */
+  /**
+   * Turns the deferred reminders whose repeat rule may now start into that rule: those still
+   * pending, and those whose first moment fired while the app was away.
+   */
   async catchUp(): Promise<void> {
-    const { notifications } = await LocalNotifications.getPending();
+    const notifications = await this.known();
     const now = new Date();
     for (const pending of notifications) {
       const extra = readExtra(pending.extra);
@@ -161,6 +165,16 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       if (extra === null || deferred === undefined) continue;
       if (!ruleStartsInTime(new Date(deferred.at), deferred.every, now)) continue;
       await this.schedule(this.repeatOf(pending, extra.payload, deferred));
+    }
+  }
+
+  /** The pending and the fired notifications the plugin keeps; only the pending where it cannot tell. */
+  private async known(): Promise<Pick<LocalNotificationSchema, 'id' | 'title' | 'body' | 'extra'>[]> {
+    try {
+      return (await LocalNotifications.getAll()).notifications;
+    } catch (error) {
+      console.log('Listing every notification failed, listing the pending ones:', error);
+      return (await LocalNotifications.getPending()).notifications;
     }
   }
 

@@ -25,6 +25,9 @@ const plugin = vi.hoisted(() => {
     platform: 'android',
     listeners,
     pending: [] as PluginNotification[],
+    /** Fired one-time notifications the plugin still keeps. */
+    triggered: [] as PluginNotification[],
+    listAll: true,
     scheduled: [] as PluginNotification[],
     channels: [] as unknown[],
     cancelled: [] as number[],
@@ -59,10 +62,15 @@ vi.mock('@capacitor/local-notifications', () => ({
       return Promise.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
     },
     getPending: () => Promise.resolve({ notifications: [...plugin.pending] }),
+    getAll: () =>
+      plugin.listAll
+        ? Promise.resolve({ notifications: [...plugin.pending, ...plugin.triggered] })
+        : Promise.reject(new Error('not implemented')),
     cancel: ({ notifications }: { notifications: { id: number }[] }) => {
       const ids = notifications.map(({ id }) => id);
       plugin.cancelled.push(...ids);
       plugin.pending = plugin.pending.filter((p) => !ids.includes(p.id));
+      plugin.triggered = plugin.triggered.filter((p) => !ids.includes(p.id));
       return Promise.resolve();
     },
     checkPermissions: () => Promise.resolve({ display: 'granted' }),
@@ -94,6 +102,8 @@ beforeEach(() => {
   plugin.platform = 'android';
   plugin.listeners.clear();
   plugin.pending = [];
+  plugin.triggered = [];
+  plugin.listAll = true;
   plugin.scheduled = [];
   plugin.channels = [];
   plugin.cancelled = [];
@@ -103,6 +113,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('CapacitorLocalNotifications', () => {
@@ -155,6 +166,27 @@ describe('CapacitorLocalNotifications', () => {
     expect(plugin.scheduled[1].extra).toEqual({ payload: '{"id":1}' });
   });
 
+  it.each([
+    ['fired while the app was away', true],
+    ['still pending, where the plugin lists only pending ones', false],
+  ])('starts the held repeat at the next start once its first moment has %s', async (_label, fired) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await new CapacitorLocalNotifications().schedule(reminder({ every: 'day', at: new Date('2026-03-30T05:30:00Z') }));
+    vi.setSystemTime(new Date('2026-03-31T09:00:00Z'));
+    if (fired) {
+      plugin.triggered = plugin.pending;
+      plugin.pending = [];
+    } else {
+      plugin.listAll = false;
+    }
+    new CapacitorLocalNotifications();
+    await settle();
+    expect(plugin.scheduled.map((n) => n.schedule)).toEqual([
+      { at: new Date('2026-03-30T05:30:00Z'), allowWhileIdle: true },
+      { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: true },
+    ]);
+  });
+
   it('starts the repeat when the held first reminder is tapped', async () => {
     const adapter = new CapacitorLocalNotifications();
     const taps: string[] = [];
@@ -197,12 +229,16 @@ describe('CapacitorLocalNotifications', () => {
     ]);
   });
 
-  it('cancels every pending reminder', async () => {
+  it('cancels every reminder, also a held repeat whose first moment has fired', async () => {
     const adapter = new CapacitorLocalNotifications();
     await adapter.schedule(reminder({ id: 1 }));
     await adapter.schedule(reminder({ id: 2, every: 'day' }));
+    await adapter.schedule(reminder({ id: 3, every: 'week', at: new Date('2026-04-20T10:00:00Z') }));
+    vi.setSystemTime(new Date('2026-04-21T10:00:00Z'));
+    plugin.triggered = plugin.pending.filter((n) => n.id === 3);
+    plugin.pending = plugin.pending.filter((n) => n.id !== 3);
     await adapter.cancelAll();
-    expect(plugin.cancelled.sort()).toEqual([1, 2]);
+    expect(plugin.cancelled.sort()).toEqual([1, 2, 3]);
     expect(plugin.pending).toEqual([]);
   });
 });
