@@ -59,6 +59,7 @@ test.describe('home screen', () => {
     await openApp(page);
     await topPage(page).getByTestId('create-list').click();
     const form = topPage(page).getByTestId('list-form');
+    await expect(form).toHaveAttribute('data-reveal-from', '390,844');
     await expect(form.getByTestId('list-currency')).toHaveValue('$');
     await expect(form.getByTestId('list-tax')).toHaveValue('0.0');
     await form.getByTestId('list-name').fill('Weekend market');
@@ -101,10 +102,13 @@ test.describe('home screen', () => {
     const home = topPage(page).getByTestId('home');
     const header = await home.getByTestId('group-header').textContent();
 
+    const rowBox = (await home.locator('.tv-list-main').boundingBox())!;
     await home.getByTestId('list-menu').click();
     await menuEntry(page, 'Edit').click();
     const form = topPage(page).getByTestId('list-form');
     await expect(form.getByText('Edit List')).toBeVisible();
+    // The form grows out of the tapped row's top-left corner.
+    await expect(form).toHaveAttribute('data-reveal-from', `${rowBox.x},${rowBox.y}`);
     await expect(form.getByTestId('list-name')).toHaveValue('Groceries');
     await expect(form.getByTestId('list-tax')).toHaveValue('5.0');
     await form.getByTestId('list-name').fill('Groceries and more');

@@ -120,6 +120,7 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
     const h = window.innerHeight;
     const x = revealFrom?.x ?? w;
     const y = revealFrom?.y ?? h;
+    el.dataset.revealFrom = `${x},${y}`;
     const radius = Math.hypot(Math.max(x, w - x), Math.max(y, h - y));
     el.animate([{ clipPath: `circle(0px at ${x}px ${y}px)` }, { clipPath: `circle(${radius}px at ${x}px ${y}px)` }], {
       duration: revealMs,

@@ -29,6 +29,7 @@ import { inAppReviewPort } from '../../platform/InAppReview';
 import { linkOpenerPort } from '../../platform/LinkOpener';
 import { preferenceStorePort } from '../../platform/PreferenceStore';
 import { AddShoppingListScreen } from './AddShoppingListScreen';
+import { deleteShoppingList } from './deleteShoppingList';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
@@ -42,11 +43,6 @@ const rowMenu: readonly TextIconItem[] = [new TextIconItem('Delete', trashOutlin
 
 const RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.";
-
-/** The item holder's part in list sharing, present once the holder reaches the cloud copy. */
-interface SharedItems {
-  deleteAllProductFirebase?: (key: string) => Promise<void>;
-}
 
 const LIGHT_PAGE = 0xfff0f0f0;
 const DARK_PAGE = 0xff121212;
@@ -178,20 +174,8 @@ export function ShoppingList() {
   }
 
   function deleteList(list: ShoppingListModel): void {
-    const id = list.id;
     setToDelete(null);
-    if (id === null) return;
-    if (list.isSharing === 1 && list.isOwner === 1) {
-      items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
-      const cloud = items as ItemProvider & SharedItems;
-      if (list.key !== null && cloud.deleteAllProductFirebase) cloud.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
-      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
-    } else if (list.isSharing === 1) {
-      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
-    } else {
-      lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
-      items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
-    }
+    deleteShoppingList(list, lists, items);
   }
 
   const open = (make: (() => ReactElement) | null): void => {

@@ -1,0 +1,34 @@
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import type { ShoppingListModel } from '../../model/ShoppingListModel';
+
+export interface ListDeleter {
+  deleteShoppinglistTableById(id: number): Promise<void>;
+}
+
+export interface ItemDeleter {
+  deleteItemTableBylistId(listId: number): Promise<void>;
+  /** Empties the shared copy in the cloud; present once the item holder reaches it. */
+  deleteAllProductFirebase?: (key: string) => Promise<void>;
+}
+
+/**
+ * Starts deleting a list, none of the steps awaited: an owned shared list loses its local items,
+ * the items of its shared copy and its row; a received shared list only its row (the owner's copy
+ * stays); any other list its row and its items.
+ */
+export function deleteShoppingList(list: ShoppingListModel, lists: ListDeleter, items: ItemDeleter): void {
+  const id = list.id;
+  if (id === null) return;
+  const deleteRow = (): void => void lists.deleteShoppinglistTableById(id).catch(logFailure('Deleting the list'));
+  const deleteItems = (): void => void items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
+  if (list.isSharing === 1 && list.isOwner === 1) {
+    deleteItems();
+    if (list.key !== null && items.deleteAllProductFirebase) items.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
+    deleteRow();
+  } else if (list.isSharing === 1) {
+    deleteRow();
+  } else {
+    deleteRow();
+    deleteItems();
+  }
+}
