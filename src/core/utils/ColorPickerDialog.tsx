@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppTheme, TextSizes } from './AppTheme';
 import { argbToCss, argbToHex, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from './colors';
 import { ScaleFadeDialog } from './ScaleFadeDialog';
@@ -282,7 +282,6 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
   const [current, setCurrent] = useState(color >>> 0);
   const [kind, setKind] = useState<PickerKind>('primary');
   const [closing, setClosing] = useState(false);
-  const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -293,12 +292,13 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOpen]);
 
-  useEffect(() => {
-    const modal = body.current?.closest('ion-modal');
+  // The dialog is 250 to 280 design units wide and at least 380 high.
+  const sizeDialog = useCallback((node: HTMLDivElement | null): void => {
+    const modal = node?.closest('ion-modal');
     if (!modal) return;
     modal.style.setProperty('--width', `${Math.min(screenAwareSize(280), Math.max(screenAwareSize(250), window.innerWidth - 32))}px`);
     modal.style.setProperty('--min-height', `${screenAwareSize(380)}px`);
-  });
+  }, []);
 
   const pick = (next: number): void => {
     setCurrent(next >>> 0);
@@ -313,7 +313,7 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
 
   return (
     <ScaleFadeDialog isOpen={isOpen && !closing} dismissible durationMs={200} barrierOpacity={0.54} radius={8} testId="color-dialog" onDidDismiss={onClose}>
-      <div ref={body} style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: -8 }}>
+      <div ref={sizeDialog} style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: -8 }}>
         <div style={{ ...heading(theme, 18, 700), textAlign: 'center' }}>Select color</div>
         <div role="tablist" style={{ display: 'flex', borderBottom: '1px solid rgba(128,128,128,0.3)' }}>
           {TABS.map(([value, label]) => {
@@ -344,7 +344,7 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
         {kind === 'wheel' ? (
           <ColorWheel color={current} onPick={pick} />
         ) : (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: GAP, justifyContent: 'center' }}>
+          <div style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${SWATCH}px)`, gap: GAP, justifyContent: 'center' }}>
             {palettes.map((palette) => (
               <Swatch
                 key={palette.name}
