@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
 import { logFailure } from '../../core/providers/ChangeNotifier';
@@ -52,6 +53,11 @@ function darkPrimary(primary: number): number {
   return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
 }
 
+/** Runs `job` once the next frame has been painted. */
+function afterPaint(job: () => void): void {
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
+
 /** The change right: refused only to a non-owner while editing is not allowed. */
 function mayChange(items: ItemProvider, list: ShoppingListModel): boolean {
   return items.allowEdit || list.isOwner !== 0;
@@ -82,11 +88,12 @@ export function AddProduct() {
   useEffect(() => {
     if (setUp.current) return;
     setUp.current = true;
-    products.getProductlist().catch(logFailure('Loading the catalogue'));
     items.shoppinglistId = list.id;
     items.showPrice = list.showPrice ?? 0;
     items.shoppingListModel = list;
+    // The items first: the store serves requests in order, and the rows are what the user waits for.
     items.fetchListItems().catch(logFailure('Loading the items'));
+    products.getProductlist().catch(logFailure('Loading the catalogue'));
     getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
   }, [items, list, products]);
 
@@ -150,7 +157,12 @@ export function AddProduct() {
         return;
       }
       item.isSelected = checked ? 1 : 0;
-      items.updateItem(item).catch(logFailure('Checking an item'));
+      // The held record has changed: regroup and total it on screen now, and hand it to the
+      // store once that frame is painted (the store's work runs on this thread too).
+      flushSync(rebuild);
+      afterPaint(() => {
+        items.updateItem(item).catch(logFailure('Checking an item'));
+      });
     },
     [items, list, theme],
   );
@@ -442,9 +454,24 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
   );
 }
 
+/**
+ * The totals of the held items, checked (marked 1) and unchecked, at the open list's rate: the
+ * item state's own totals once it has reloaded, and already right while a change is on its way.
+ */
+function heldTotals(items: ItemProvider): { checkedPrice: number; uncheckedPrice: number } {
+  let checkedPrice = 0.0;
+  let uncheckedPrice = 0.0;
+  for (const item of items.itemList) {
+    if (item.isSelected === 1) checkedPrice += items.itemPriceCalculation(item);
+    else uncheckedPrice += items.itemPriceCalculation(item);
+  }
+  return { checkedPrice, uncheckedPrice };
+}
+
 /** The totals of the checked and the unchecked items, while prices are shown and not both zero. */
 function TotalsBar({ items, list, theme }: { items: ItemProvider; list: ShoppingListModel; theme: ThemeInfo }) {
-  if (items.showPrice !== 1 || !(items.uncheckedPrice > 0 || items.checkedPrice > 0)) return null;
+  const { checkedPrice, uncheckedPrice } = heldTotals(items);
+  if (items.showPrice !== 1 || !(uncheckedPrice > 0 || checkedPrice > 0)) return null;
   const currency = list.currency ?? '';
   const ios = devicePort.isSet() && devicePort.get().os === 'ios';
   const column = (amount: number, label: string) => (
@@ -466,9 +493,9 @@ function TotalsBar({ items, list, theme }: { items: ItemProvider; list: Shopping
         paddingBottom: `${screenAwareSize(ios ? 22 : 12)}px`,
       }}
     >
-      {column(items.checkedPrice, 'Checked')}
+      {column(checkedPrice, 'Checked')}
       <div className="tv-totals-line" style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.5) }} />
-      {column(items.uncheckedPrice, 'Unchecked')}
+      {column(uncheckedPrice, 'Unchecked')}
     </div>
   );
 }
