@@ -1,0 +1,347 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
+
+// Each test starts on a fresh install: empty storage, the shipped catalogue.
+
+interface NewList {
+  name: string;
+  currency?: string;
+  tax?: string;
+}
+
+/** Creates a list through the home screen's form; the app then opens it. */
+async function createList(page: Page, { name, currency = '$', tax = '0' }: NewList): Promise<Locator> {
+  await openApp(page);
+  await topPage(page).getByTestId('create-list').click();
+  const form = topPage(page).getByTestId('list-form');
+  await expect(form).toBeVisible();
+  await form.getByTestId('list-name').fill(name);
+  await form.getByTestId('list-currency').fill(currency);
+  await form.getByTestId('list-tax').fill(tax);
+  await form.getByTestId('save-list').click();
+  const screen = topPage(page).getByTestId('add-product');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Creates a list and steps through the one-time tour that its first opening shows. */
+async function createListPastTour(page: Page, list: NewList): Promise<Locator> {
+  const screen = await createList(page, list);
+  const tour = topPage(page).getByTestId('showcase');
+  await expect(tour.getByText('Menu Button')).toBeVisible();
+  await tour.click();
+  await expect(tour.getByText('Tap "Add Product" to add products')).toBeVisible();
+  await tour.click();
+  await expect(tour).toHaveCount(0);
+  return screen;
+}
+
+function addField(screen: Locator): Locator {
+  return screen.getByRole('textbox', { name: 'Add Product' });
+}
+
+async function addTyped(screen: Locator, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await addField(screen).fill(name);
+    await addField(screen).press('Enter');
+    await expect(row(screen, name)).toBeVisible();
+  }
+}
+
+function row(screen: Locator, name: string): Locator {
+  return screen.getByTestId('item-row').filter({ has: screen.page().getByTestId('item-name').getByText(name, { exact: true }) });
+}
+
+/** The header a row sits under. */
+async function groupOf(screen: Locator, name: string): Promise<string | null> {
+  return row(screen, name).locator('xpath=..').getAttribute('data-group');
+}
+
+async function headers(screen: Locator): Promise<string[]> {
+  return screen.getByTestId('group-header').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+}
+
+async function totals(screen: Locator): Promise<{ checked: string; unchecked: string }> {
+  return {
+    checked: (await screen.getByTestId('total-checked').getByTestId('total-amount').textContent()) ?? '',
+    unchecked: (await screen.getByTestId('total-unchecked').getByTestId('total-amount').textContent()) ?? '',
+  };
+}
+
+async function chooseMenu(page: Page, screen: Locator, label: string): Promise<void> {
+  await expectIonicEvent(page, 'ionPopoverDidPresent', () => screen.getByTestId('list-menu').click());
+  await menuEntry(page, label).click();
+}
+
+function menuEntry(page: Page, label: string): Locator {
+  return page.locator('ion-popover.tv-popup-menu').getByRole('button', { name: label, exact: true });
+}
+
+interface ItemEdit {
+  name?: string;
+  quantity?: string;
+  price?: string;
+  tax?: boolean;
+  discount?: { kind: 'Amount' | 'Percentage'; amount: string };
+}
+
+/** Opens item editing from the row, makes the changes and leaves with "Update". */
+async function editItem(page: Page, screen: Locator, name: string, edit: ItemEdit): Promise<void> {
+  await row(screen, name).getByTestId('item-name').click();
+  const form = topPage(page).getByTestId('edit-product');
+  await expect(form).toBeVisible();
+  if (edit.name !== undefined) await form.getByLabel('Name', { exact: true }).fill(edit.name);
+  if (edit.quantity !== undefined) await form.getByLabel('Quantity', { exact: true }).fill(edit.quantity);
+  if (edit.price !== undefined) await form.getByLabel('Price', { exact: true }).fill(edit.price);
+  if (edit.tax) await form.getByRole('switch', { name: 'Sales tax' }).click();
+  if (edit.discount) {
+    await form.getByRole('switch', { name: 'Discount' }).click();
+    await form.getByRole('radio', { name: edit.discount.kind }).click();
+    await form.getByLabel('Coupon Amount', { exact: true }).fill(edit.discount.amount);
+  }
+  await form.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(topPage(page).getByTestId('add-product')).toBeVisible();
+}
+
+test.describe('list screen', () => {
+  test('adds a catalogue product and a typed item, each under its header, and keeps them', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Groceries' });
+    await expect(screen.getByText('Your list is empty.')).toBeVisible();
+    await expect(screen.getByText('Tap "Add Product" to add products.')).toBeVisible();
+
+    await addField(screen).fill('mi');
+    const suggestions = screen.getByRole('option');
+    await expect(suggestions.first()).toBeVisible();
+    for (const text of await suggestions.allTextContents()) expect(text.toLowerCase().startsWith('mi')).toBe(true);
+    await screen.getByRole('option', { name: 'Milk', exact: true }).click();
+    await expect(row(screen, 'Milk')).toBeVisible();
+    await expect(addField(screen)).toHaveValue('');
+    await expect(screen.getByRole('option')).toHaveCount(0);
+
+    await addTyped(screen, 'Sugar cubes');
+    await expect(addField(screen)).toHaveValue('');
+    expect(await groupOf(screen, 'Milk')).toBe('Dairy & Eggs');
+    expect(await groupOf(screen, 'Sugar cubes')).toBe('Others');
+    // Groups come in descending name order.
+    expect(await headers(screen)).toEqual(['Others', 'Dairy & Eggs']);
+    await page.screenshot({ path: 'test-results/screens/list-two-items.png' });
+
+    // An empty submission adds nothing; the "+" button submits what is typed.
+    await addField(screen).press('Enter');
+    await addField(screen).fill('Tea');
+    await screen.getByRole('button', { name: 'Add' }).click();
+    await expect(row(screen, 'Tea')).toBeVisible();
+    await expect(screen.getByTestId('item-row')).toHaveCount(3);
+
+    // Stored: back home and in again, after a reload; the tour does not come back.
+    await page.reload();
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    await topPage(page).getByTestId('list-row').filter({ hasText: 'Groceries' }).click();
+    const again = topPage(page).getByTestId('add-product');
+    await expect(row(again, 'Milk')).toBeVisible();
+    await expect(row(again, 'Sugar cubes')).toBeVisible();
+    await expect(row(again, 'Tea')).toBeVisible();
+    await expect(again.getByTestId('showcase')).toHaveCount(0);
+  });
+
+  test('a suggestion picked with a touch is not lost and the tap does not reach the row beneath', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Touch' });
+    await addTyped(screen, 'Bread');
+    await addField(screen).fill('bu');
+    const butter = screen.getByRole('option', { name: 'Butter', exact: true });
+    await expect(butter).toBeVisible();
+    await butter.tap();
+    await expect(row(screen, 'Butter')).toBeVisible();
+    // The card lay over the list; item editing must not have opened.
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
+    await expect(page.getByTestId('edit-product')).toHaveCount(0);
+  });
+
+  test('checking moves an item under " Selected" and the totals follow', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Totals', currency: '$', tax: '10' });
+    await addTyped(screen, 'Apples', 'Bread', 'Cheese');
+    // No prices yet: both totals are zero and the bar stays hidden.
+    await expect(screen.getByTestId('totals')).toHaveCount(0);
+
+    await editItem(page, screen, 'Apples', { price: '2.5', quantity: '4' });
+    await editItem(page, screen, 'Bread', { price: '10', quantity: '2', tax: true, discount: { kind: 'Amount', amount: '5' } });
+    await editItem(page, screen, 'Cheese', { price: '10', quantity: '2', tax: true, discount: { kind: 'Percentage', amount: '10' } });
+
+    // 2.5 × 4 = 10; 20 − 5 + 2 = 17; 20 − 2 + 2 = 20.
+    await expect(row(screen, 'Apples - 4 ').getByTestId('item-price')).toHaveText('$10');
+    await expect(row(screen, 'Bread - 2 ').getByTestId('item-price')).toHaveText('$17');
+    await expect(row(screen, 'Cheese - 2 ').getByTestId('item-price')).toHaveText('$20');
+    await expect(row(screen, 'Bread - 2 ').getByTestId('item-badge')).toHaveText('🧾 Tax(10.0%) | 🏷️ Discount(5.0$)');
+    await expect(row(screen, 'Cheese - 2 ').getByTestId('item-badge')).toHaveText('🧾 Tax(10.0%) | 🏷️ Discount(10.0%)');
+    await expect(row(screen, 'Apples - 4 ').getByTestId('item-badge')).toHaveCount(0);
+    expect(await totals(screen)).toEqual({ checked: '$0', unchecked: '$47' });
+
+    await row(screen, 'Bread - 2 ').getByRole('checkbox').click();
+    await expect.poll(() => groupOf(screen, 'Bread - 2 ')).toBe(' Selected');
+    await expect.poll(() => totals(screen)).toEqual({ checked: '$17', unchecked: '$30' });
+    await expect(row(screen, 'Bread - 2 ').getByRole('checkbox')).toBeChecked();
+    await expect(row(screen, 'Bread - 2 ').getByTestId('item-name')).toHaveCSS('text-decoration-line', 'line-through');
+    // " Selected" keeps its leading blank and comes last.
+    expect(await headers(screen)).toEqual(['Others', ' Selected']);
+
+    await row(screen, 'Cheese - 2 ').getByRole('checkbox').click();
+    await expect.poll(() => totals(screen)).toEqual({ checked: '$37', unchecked: '$10' });
+    await page.screenshot({ path: 'test-results/screens/list-totals.png' });
+
+    await row(screen, 'Bread - 2 ').getByRole('checkbox').click();
+    await expect.poll(() => groupOf(screen, 'Bread - 2 ')).toBe('Others');
+    await expect.poll(() => totals(screen)).toEqual({ checked: '$20', unchecked: '$27' });
+  });
+
+  test('the menu checks, unchecks, hides prices and deletes', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Menu' });
+    await addTyped(screen, 'Oil', 'Rice', 'Salt');
+    await editItem(page, screen, 'Rice', { price: '3' });
+
+    await chooseMenu(page, screen, 'Check All');
+    await expect.poll(() => headers(screen)).toEqual([' Selected']);
+    await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(3);
+    await expect.poll(() => totals(screen)).toEqual({ checked: '$3', unchecked: '$0' });
+
+    await chooseMenu(page, screen, 'Uncheck All');
+    await expect.poll(() => headers(screen)).toEqual(['Others']);
+    await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(0);
+
+    await chooseMenu(page, screen, 'Hide Price');
+    await expect(screen.getByTestId('item-price')).toHaveCount(0);
+    await expect(screen.getByTestId('totals')).toHaveCount(0);
+    await expectIonicEvent(page, 'ionPopoverDidPresent', () => screen.getByTestId('list-menu').click());
+    await expect(menuEntry(page, 'Hide Price')).toHaveCount(0);
+    await menuEntry(page, 'Show Price').click();
+    await expect(row(screen, 'Rice').getByTestId('item-price')).toHaveText('$3');
+
+    await row(screen, 'Salt').getByRole('checkbox').click();
+    await expect.poll(() => groupOf(screen, 'Salt')).toBe(' Selected');
+    await chooseMenu(page, screen, 'Delete Purchased Items');
+    await expect(row(screen, 'Salt')).toHaveCount(0);
+    await expect(screen.getByTestId('item-row')).toHaveCount(2);
+
+    await chooseMenu(page, screen, 'Delete All');
+    await expect(screen.getByText('Your list is empty.')).toBeVisible();
+    await expect(screen.getByTestId('item-row')).toHaveCount(0);
+
+    await chooseMenu(page, screen, 'Share');
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Empty Shopping List' })).toBeVisible();
+    await chooseMenu(page, screen, 'Print List');
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Empty Shopping List' }).first()).toBeVisible();
+  });
+
+  test.describe('sharing as text in a browser without a share sheet', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('copies the list text and the app link, and says so', async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      });
+      const screen = await createListPastTour(page, { name: 'Weekend' });
+      await addTyped(screen, 'Bread', 'Eggs', 'Tea');
+      await editItem(page, screen, 'Tea', { quantity: '2' });
+      await row(screen, 'Eggs').getByRole('checkbox').click();
+      await expect.poll(() => groupOf(screen, 'Eggs')).toBe(' Selected');
+
+      await chooseMenu(page, screen, 'Share');
+      await expect(page.getByTestId('flushbar').filter({ hasText: 'Copied the list to the clipboard' })).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const { today, origin } = await page.evaluate(() => {
+        const d = new Date();
+        const month = d.toLocaleString('en-US', { month: 'long' });
+        return { today: `${String(d.getDate()).padStart(2, '0')}-${month}-${d.getFullYear()}`, origin: location.origin };
+      });
+      expect(copied).toBe(
+        'Mervana - Shopping List Maker\n' +
+          'List Name : Weekend\n' +
+          `Date : ${today}\n` +
+          ' \n' +
+          // A typed item is stored with quantity 1.0.
+          '▢ Bread (1)\n' +
+          '▢ Tea (2)\n' +
+          '☑ Eggs (1)\n' +
+          `\n${origin}/apps`,
+      );
+    });
+  });
+});
+
+test.describe('item editing', () => {
+  test('price and quantity update the total, the preview and then the row', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Edits', currency: '€', tax: '5' });
+    await addTyped(screen, 'Coffee');
+    await row(screen, 'Coffee').getByTestId('item-name').click();
+    const form = topPage(page).getByTestId('edit-product');
+    // A typed item is stored with quantity 1.0 and price 0.0.
+    await expect(form.getByLabel('Name', { exact: true })).toHaveValue('Coffee');
+    await expect(form.getByLabel('Quantity', { exact: true })).toHaveValue('1.0');
+    await expect(form.getByLabel('Price', { exact: true })).toHaveValue('0.0');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('0.0');
+    await expect(form.getByText('Sales tax (5.0%)')).toBeVisible();
+
+    const preview = form.getByTestId('preview');
+    await form.getByLabel('Price', { exact: true }).fill('2.5');
+    await form.getByLabel('Quantity', { exact: true }).fill('2');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('5.00');
+    await expect(preview.getByTestId('item-name')).toHaveText('Coffee - 2 ');
+    await expect(preview.getByTestId('item-price')).toHaveText('€5   ');
+
+    // The number fields let only digits and points through; a text that does not read leaves the total.
+    await form.getByLabel('Price', { exact: true }).fill('');
+    await form.getByLabel('Price', { exact: true }).pressSequentially('3a,5');
+    await expect(form.getByLabel('Price', { exact: true })).toHaveValue('35');
+    await form.getByLabel('Price', { exact: true }).fill('1.2.3');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('70.00');
+    await form.getByLabel('Price', { exact: true }).fill('2.50');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('5.00');
+
+    await form.getByRole('switch', { name: 'Sales tax' }).click();
+    await expect(preview.getByTestId('item-badge')).toHaveText('🧾 Tax(5.0%)');
+    await expect(preview.getByTestId('item-price')).toHaveText('€5.25   ');
+    await page.screenshot({ path: 'test-results/screens/edit-preview.png' });
+
+    await form.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(row(screen, 'Coffee - 2 ').getByTestId('item-price')).toHaveText('€5.25   ');
+    await expect(row(screen, 'Coffee - 2 ').getByTestId('item-badge')).toHaveText('🧾 Tax(5.0%)');
+  });
+
+  test('an empty name is refused; leaving with back stores nothing', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Names' });
+    await addTyped(screen, 'Flour');
+    await row(screen, 'Flour').getByTestId('item-name').click();
+    const form = topPage(page).getByTestId('edit-product');
+    await form.getByLabel('Name', { exact: true }).fill('');
+    await form.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Please Enter Name' })).toBeVisible();
+    await expect(form).toBeVisible();
+
+    // Changes made, a unit chosen, then back: the list's item is as it was.
+    await form.getByLabel('Name', { exact: true }).fill('Rye flour');
+    await form.getByTestId('unit-select').click();
+    await page.getByRole('option', { name: 'kg', exact: true }).click();
+    await expect(form.getByTestId('preview').getByTestId('item-name')).toHaveText('Rye flour - 1 kg');
+    await pressBack(page);
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
+    await expect(row(screen, 'Flour')).toBeVisible();
+    await page.reload();
+    await topPage(page).getByTestId('list-row').filter({ hasText: 'Names' }).click();
+    await expect(row(topPage(page).getByTestId('add-product'), 'Flour')).toBeVisible();
+  });
+
+  test('the sales-tax note opens and closes; "Delete" removes the item', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Notes' });
+    await addTyped(screen, 'Honey', 'Jam');
+    await row(screen, 'Honey').getByTestId('item-name').click();
+    const form = topPage(page).getByTestId('edit-product');
+    await expectIonicEvent(page, 'ionModalDidPresent', () => form.getByRole('button', { name: 'About sales tax' }).click());
+    await expect(page.getByText('You can change sales tax from list settings.')).toBeVisible();
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByRole('button', { name: 'OKAY' }).click());
+    await expect(page.getByText('You can change sales tax from list settings.')).toHaveCount(0);
+
+    await form.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(topPage(page).getByTestId('add-product')).toBeVisible();
+    await expect(row(screen, 'Honey')).toHaveCount(0);
+    await expect(row(screen, 'Jam')).toBeVisible();
+  });
+});
