@@ -252,6 +252,20 @@ test.describe('home screen', () => {
     await expect(page.locator('.tv-page')).toHaveCount(1);
   });
 
+  test('the drawer: back closes it and leaves the home screen; "Shopping List" closes it', async ({ page }) => {
+    await openApp(page);
+    const drawer = page.getByTestId('drawer');
+    await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
+    await expect(drawer.getByText('Todo List')).toBeVisible();
+    await expect(drawer.getByText('Settings')).toBeVisible();
+    await expect(drawer.getByText('Help')).toBeVisible();
+    await expectIonicEvent(page, 'ionDidClose', () => pressBack(page));
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
+    await expectIonicEvent(page, 'ionDidClose', () => drawer.getByText('Shopping List').click());
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+  });
+
   test('leaving the create form with back opens no list and stores nothing', async ({ page }) => {
     await openApp(page);
     await topPage(page).getByTestId('create-list').click();
@@ -292,6 +306,25 @@ test.describe('rate prompt', () => {
     await page.reload();
     await expect.poll(() => launchesStored(page)).toBe('1');
     await expect(alert.getByText('Rate this app')).toBeHidden();
+  });
+
+  test('"RATE" opens the app\'s store page and ends the prompt', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await seed(page, 5, 3);
+    await openApp(page);
+    const alert = page.locator('ion-alert.tv-rate-alert');
+    await expectIonicEvent(page, 'ionAlertDidDismiss', () => alert.getByRole('button', { name: 'RATE' }).click());
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/^https:\/\/(play\.google\.com\/store\/apps\/details\?id=app\.tolvik\.lists|apps\.apple\.com\/app\/id0000000000)$/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateMyApp_doNotOpenAgain'))).toBe('true');
   });
 
   test('"NO THANKS" ends it for good; too few days shows nothing', async ({ page }) => {
