@@ -64,3 +64,24 @@ export class RateMyApp {
     await this.store.set(RATE_KEYS.done, 'true');
   }
 }
+
+/** The platform's own review request, where it has one. */
+export interface ReviewRequest {
+  readonly isAvailable: boolean;
+  requestReview(): Promise<void>;
+}
+
+/**
+ * Counts a launch and, when the rule says so, asks for a rating: through the platform's own
+ * review request where there is one (then waiting as after "later"), else by showing the dialog.
+ */
+export async function initRate(prompt: RateMyApp, review: ReviewRequest, showDialog: () => void): Promise<void> {
+  await prompt.init();
+  if (!prompt.shouldOpenDialog()) return;
+  if (review.isAvailable) {
+    await review.requestReview();
+    await prompt.callEvent('later');
+    return;
+  }
+  showDialog();
+}

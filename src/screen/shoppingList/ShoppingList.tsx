@@ -33,7 +33,7 @@ import { deleteShoppingList } from './deleteShoppingList';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
-import { RateMyApp, type RateEvent } from './RateMyApp';
+import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
 import { AddProduct } from '../addProduct/AddProduct';
@@ -81,7 +81,8 @@ export function ShoppingList() {
     setUp.current = true;
     lists.getShoppinglist().catch(logFailure('Loading the lists'));
     products.getProductlist().catch(logFailure('Loading the products'));
-    initRate().catch(logFailure('Preparing the rate prompt'));
+    const prompt = new RateMyApp(preferenceStorePort.get());
+    initRate(prompt, inAppReviewPort.get(), () => setRate(prompt)).catch(logFailure('Preparing the rate prompt'));
     // Runs once per home screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -91,19 +92,6 @@ export function ShoppingList() {
   useEffect(() => {
     initDynamicLinks().catch(logFailure('Listening for share links'));
   }, [initDynamicLinks, theme]);
-
-  async function initRate(): Promise<void> {
-    const prompt = new RateMyApp(preferenceStorePort.get());
-    await prompt.init();
-    if (!prompt.shouldOpenDialog()) return;
-    const review = inAppReviewPort.get();
-    if (review.isAvailable) {
-      await review.requestReview();
-      await prompt.callEvent('later');
-      return;
-    }
-    setRate(prompt);
-  }
 
   function onRate(event: RateEvent): void {
     const prompt = rate;

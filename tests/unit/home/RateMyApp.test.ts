@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../../src/platform/PreferenceStore';
-import { RateMyApp, type RateEvent } from '../../../src/screen/shoppingList/RateMyApp';
+import { initRate, RateMyApp, type RateEvent } from '../../../src/screen/shoppingList/RateMyApp';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2026, 0, 1, 12);
@@ -49,5 +49,34 @@ describe('the rate prompt rule', () => {
     store.values.set('rateMyApp_launches', '-4');
     expect([await launch(store, 10), await launch(store, 11), await launch(store, 12)]).toEqual([false, false, false]);
     expect(await launch(store, 13)).toBe(true);
+  });
+});
+
+describe('asking for a rating', () => {
+  it.each([
+    ['a platform review sheet: it is asked for, then the prompt waits as after "later"', true, ['review'], '0'],
+    ['no review sheet: the dialog shows', false, ['dialog'], '3'],
+  ])('with %s', async (_name, isAvailable, expected, launchesAfter) => {
+    const store = new MemoryPreferenceStore();
+    store.values.set('rateMyApp_baseLaunchDate', String(START));
+    store.values.set('rateMyApp_launches', '2');
+    const seen: string[] = [];
+    const review = {
+      isAvailable,
+      requestReview: () => {
+        seen.push('review');
+        return Promise.resolve();
+      },
+    };
+    await initRate(new RateMyApp(store, () => START + 4 * DAY), review, () => seen.push('dialog'));
+    expect(seen).toEqual(expected);
+    expect(store.values.get('rateMyApp_launches')).toBe(launchesAfter);
+  });
+
+  it('asks nothing before the rule is met', async () => {
+    const seen: string[] = [];
+    const review = { isAvailable: true, requestReview: () => Promise.resolve(void seen.push('review')) };
+    await initRate(new RateMyApp(new MemoryPreferenceStore(), () => START), review, () => seen.push('dialog'));
+    expect(seen).toEqual([]);
   });
 });
