@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { ListItemModel } from '../../../src/model/ListItemModel';
+import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
+import { badgeText, groupItems } from '../../../src/screen/addProduct/itemRows';
+
+const dollars = new ShoppingListModel({ currency: '$', listSaleTax: 5 });
+
+describe('row badge', () => {
+  it.each<[string, Partial<ListItemModel>, ShoppingListModel, string | null]>([
+    ['tax only', { saleTax: 1 }, dollars, '🧾 Tax(5.0%)'],
+    ['tax and a percentage', { saleTax: 1, isCoupon: 1, couponAmount: 10, couponType: 1 }, dollars, '🧾 Tax(5.0%) | 🏷️ Discount(10.0%)'],
+    ['tax and an amount', { saleTax: 1, isCoupon: 1, couponAmount: 2, couponType: 0 }, dollars, '🧾 Tax(5.0%) | 🏷️ Discount(2.0$)'],
+    ['a discount of unset kind counts as a percentage', { isCoupon: 1, couponAmount: 2 }, dollars, '🏷️ Discount(2.0%)'],
+    ['a discount without an amount', { isCoupon: 1 }, dollars, '🏷️ Discount(0%)'],
+    ['a list without a rate', { saleTax: 1 }, new ShoppingListModel({ currency: '$' }), '🧾 Tax(0.0%)'],
+    ['flags set to 0', { saleTax: 0, isCoupon: 0, couponAmount: 3 }, dollars, null],
+    ['no flags', {}, dollars, null],
+  ])('%s', (_case, fields, list, expected) => {
+    expect(badgeText(new ListItemModel(fields), list)).toBe(expected);
+  });
+});
+
+describe('grouping', () => {
+  const item = (id: number, categoryName: string, isSelected = 0) => new ListItemModel({ id, pName: `#${id}`, categoryName, isSelected });
+
+  it('shows groups in descending name order, " Selected" last, each group newest first', () => {
+    const items = [item(1, 'Fruit'), item(2, 'Bakery'), item(3, 'Fruit', 1), item(4, 'Fruit'), item(5, 'bakery'), item(6, 'Bakery', 1)];
+    const { groups, counts, rows } = groupItems(items);
+    expect(groups).toEqual(['bakery', 'Fruit', 'Bakery', ' Selected']);
+    expect(counts).toEqual([1, 2, 1, 2]);
+    expect(rows.map((r) => r.id)).toEqual([5, 4, 1, 2, 6, 3]);
+    // The held list itself is left in ascending group order, as the print and the text share take it.
+    expect(items.map((r) => r.id)).toEqual([3, 6, 2, 1, 4, 5]);
+  });
+
+  it('keeps the loaded order within a group for long lists too', () => {
+    const items = Array.from({ length: 60 }, (_, i) => item(i + 1, i % 2 === 0 ? 'A' : 'B'));
+    const { rows } = groupItems(items);
+    expect(rows.slice(0, 30).map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => 60 - 2 * i));
+  });
+});
