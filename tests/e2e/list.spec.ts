@@ -146,12 +146,17 @@ test.describe('list screen', () => {
 
   test('a suggestion picked with a touch is not lost and the tap does not reach the row beneath', async ({ page }) => {
     const screen = await createListPastTour(page, { name: 'Touch' });
-    await addTyped(screen, 'Bread');
-    await addField(screen).fill('bu');
-    const butter = screen.getByRole('option', { name: 'Butter', exact: true });
-    await expect(butter).toBeVisible();
-    await butter.tap();
-    await expect(row(screen, 'Butter')).toBeVisible();
+    await addTyped(screen, 'Rice', 'Oil');
+    await addField(screen).fill('b');
+    // The card's second entry lies over the list's first row.
+    const bananas = screen.getByRole('option', { name: 'Bananas', exact: true });
+    await expect(bananas).toBeVisible();
+    const under = await screen.getByTestId('item-row').first().boundingBox();
+    const over = await bananas.boundingBox();
+    expect(over!.y + over!.height / 2).toBeGreaterThan(under!.y);
+    expect(over!.y + over!.height / 2).toBeLessThan(under!.y + under!.height);
+    await bananas.tap();
+    await expect(row(screen, 'Bananas')).toBeVisible();
     // The card lay over the list; item editing must not have opened.
     await expect(topPage(page).getByTestId('add-product')).toBeVisible();
     await expect(page.getByTestId('edit-product')).toHaveCount(0);
