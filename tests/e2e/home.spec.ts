@@ -252,6 +252,27 @@ test.describe('home screen', () => {
     await expect(page.locator('.tv-page')).toHaveCount(1);
   });
 
+  test('back closes the colour dialog first, then leaves the edit form without changing the list', async ({ page }) => {
+    await openApp(page);
+    await createList(page, { name: 'Pharmacy' });
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const home = topPage(page).getByTestId('home');
+    await home.getByTestId('list-menu').click();
+    await menuEntry(page, 'Edit').click();
+    const form = topPage(page).getByTestId('list-form');
+    await form.getByTestId('list-name').fill('Renamed');
+    await expectIonicEvent(page, 'ionModalDidPresent', () => form.getByTestId('select-color').click());
+    await page.getByTestId('color-dialog').getByRole('button', { name: 'Indigo', exact: true }).click();
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => pressBack(page));
+    await expect(topPage(page).getByTestId('list-form')).toBeVisible();
+    await pressBack(page);
+    const row = topPage(page).getByTestId('home').getByTestId('list-row');
+    await expect(row).toContainText('Pharmacy');
+    await expect(row.locator('.tv-list-band')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await page.reload();
+    await expect(topPage(page).getByTestId('list-row')).toContainText('Pharmacy');
+  });
+
   test('the drawer: back closes it and leaves the home screen; "Shopping List" closes it', async ({ page }) => {
     await openApp(page);
     const drawer = page.getByTestId('drawer');
