@@ -356,7 +356,8 @@ interface AddFieldProps {
 
 /** The add field: catalogue suggestions, and from the first focus change on a "+" button. */
 function AddField({ fieldRef, theme, candidates, onTextEntered, onSuggestionPicked }: AddFieldProps) {
-  const decoration: FieldDecoration = { hintText: 'Add Product', hintColor: 'rgba(0, 0, 0, 0.45)' };
+  // Until the first focus change, an empty space keeps the add button's place.
+  const decoration: FieldDecoration = { hintText: 'Add Product', hintColor: 'rgba(0, 0, 0, 0.45)', suffix: <span className="tv-add-button-space" /> };
   const withButton: FieldDecoration = {
     hintText: 'Add Product',
     hintColor: 'rgba(0, 0, 0, 0.6)',
