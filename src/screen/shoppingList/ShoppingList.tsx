@@ -126,7 +126,9 @@ export function ShoppingList() {
 
   const openList = (list: ShoppingListModel) =>
     exclusive(async () => {
-      if (list.isOwner === 0 && list.isSharing === 1 && list.password !== 0) {
+      // A received list asks for its password until it was given once (then it is 0); one that came
+      // without a password has nothing to check.
+      if (list.isOwner === 0 && list.isSharing === 1 && list.password !== null && list.password !== 0) {
         lists.shoppingListModel = list;
         const answer = await receiver.showPasswordDialog();
         if (answer === undefined) return;
