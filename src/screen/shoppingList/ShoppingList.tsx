@@ -30,6 +30,7 @@ import { linkOpenerPort } from '../../platform/LinkOpener';
 import { preferenceStorePort } from '../../platform/PreferenceStore';
 import { AddShoppingListScreen } from './AddShoppingListScreen';
 import { deleteShoppingList } from './deleteShoppingList';
+import { needsPassword } from './needsPassword';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
@@ -126,9 +127,7 @@ export function ShoppingList() {
 
   const openList = (list: ShoppingListModel) =>
     exclusive(async () => {
-      // A received list asks for its password until it was given once (then it is 0); one that came
-      // without a password has nothing to check.
-      if (list.isOwner === 0 && list.isSharing === 1 && list.password !== null && list.password !== 0) {
+      if (needsPassword(list)) {
         lists.shoppingListModel = list;
         const answer = await receiver.showPasswordDialog();
         if (answer === undefined) return;
