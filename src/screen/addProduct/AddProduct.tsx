@@ -97,9 +97,25 @@ export function AddProduct() {
     getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
   }, [items, list, products]);
 
+  // Leaving the screen ends the watches of a shared list (and a development remount starts
+  // them again).
+  const watchesEnded = useRef(false);
+  useEffect(() => {
+    if (watchesEnded.current && list.isSharing === 1) items.fetchListItems().catch(logFailure('Loading the items'));
+    watchesEnded.current = false;
+    return () => {
+      watchesEnded.current = true;
+      if (list.isSharing === 1) items.cancelSubscriptions();
+    };
+  }, [items, list]);
+
   const canChange = (): boolean => mayChange(items, list);
 
   const storeNewItem = (item: ListItemModel): void => {
+    if (list.isSharing === 1 && list.key !== null) {
+      items.firebaseDatabaseHelper.addItemFirebase(list.key, item).catch(logFailure('Adding a shared item'));
+      return;
+    }
     items.insertItem(item).catch(logFailure('Adding an item'));
   };
 
@@ -157,6 +173,10 @@ export function AddProduct() {
         return;
       }
       item.isSelected = checked ? 1 : 0;
+      if (list.isSharing === 1 && list.key !== null) {
+        items.firebaseDatabaseHelper.editProductItemFirebase(list.key, item).catch(logFailure('Checking a shared item'));
+        return;
+      }
       // The held record has changed: regroup and total it on screen now, and hand it to the
       // store once that frame is painted (the store's work runs on this thread too).
       flushSync(rebuild);
@@ -225,7 +245,8 @@ export function AddProduct() {
           showFlushbar(true, theme, 'You do not have permission to delete.', 0);
           return;
         }
-        if (list.id !== null) items.deleteItemTableBylistId(list.id).catch(logFailure('Deleting the items'));
+        if (list.isSharing === 1 && list.key !== null) items.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
+        else if (list.id !== null) items.deleteItemTableBylistId(list.id).catch(logFailure('Deleting the items'));
         return;
       case 'Delete Purchased Items':
         if (list.id !== null) items.deleteItemTableBySelected(list.id).catch(logFailure('Deleting the checked items'));

@@ -182,12 +182,20 @@ function EditProductForm({ editing }: { editing: ListItemModel }) {
     editing.category = working.category;
     editing.unit = working.unit;
     working.couponType = type.index;
-    items.updateItem(working).catch(logFailure('Saving the item'));
+    if (list.isSharing === 1 && list.key !== null) {
+      items.firebaseDatabaseHelper.editProductItemFirebase(list.key, working).catch(logFailure('Saving the shared item'));
+    } else {
+      items.updateItem(working).catch(logFailure('Saving the item'));
+    }
     navigator.pop();
   };
 
   const remove = (): void => {
-    if (working.id !== null) items.deleteItemTableById(working.id).catch(logFailure('Deleting the item'));
+    if (list.isSharing === 1 && list.key !== null) {
+      items.deleteProductItemFirebase(list.key, working).catch(logFailure('Deleting the shared item'));
+    } else if (working.id !== null) {
+      items.deleteItemTableById(working.id).catch(logFailure('Deleting the item'));
+    }
     navigator.pop();
   };
 
