@@ -14,6 +14,8 @@ import { fileStorePort, type FileStore } from './FileStore';
 import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { inAppReviewPort, WebInAppReview } from './InAppReview';
 import { CapacitorInAppReview } from './InAppReviewCapacitor';
+import { incomingLinksPort, WebIncomingLinks } from './IncomingLinks';
+import { CapacitorIncomingLinks } from './IncomingLinksCapacitor';
 import { linkOpenerPort, WebLinkOpener } from './LinkOpener';
 import { LongLinkShortener, linkShortenerPort } from './LinkShortener';
 import { HttpLinkShortener } from './LinkShortenerHttp';
@@ -43,4 +45,5 @@ export function installAppAdapters(settings: { linkShortenerUrl?: string } = {})
   inAppReviewPort.set(native ? new CapacitorInAppReview() : new WebInAppReview());
   const shortener = settings.linkShortenerUrl ?? '';
   linkShortenerPort.set(shortener === '' ? new LongLinkShortener() : new HttpLinkShortener(shortener));
+  incomingLinksPort.set(native ? new CapacitorIncomingLinks() : new WebIncomingLinks());
 }

@@ -1,9 +1,21 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { FirebaseDatabaseProvider } from '../../core/providers/FirebaseDatabaseProvider';
+import { useRead } from '../../core/providers/holders';
+import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { incomingLinkQuery, readShareLink } from '../../core/sharing/shareLink';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from '../../core/utils/colors';
+import { showFlushbar } from '../../core/utils/Flushbar';
+import { parseNumber } from '../../core/utils/formats';
+import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import { incomingLinksPort } from '../../platform/IncomingLinks';
 
 /**
  * Receiving shared lists on the home screen: listening for incoming share links and the
- * password dialog of a received list. Until link receiving is built, links are not read and
- * no list asks for a password.
+ * password dialog of a received list.
  */
 export interface SharedListReceiver {
   /** Starts listening for share links; completes once the launch link (if any) was handed on. */
@@ -14,12 +26,167 @@ export interface SharedListReceiver {
   dialogs: ReactNode;
 }
 
-const idle: SharedListReceiver = {
-  initDynamicLinks: () => Promise.resolve(),
-  showPasswordDialog: () => Promise.resolve(undefined),
-  dialogs: null,
-};
+const JOIN_FAILED = 'Could not open the shared list. Check your connection and try again.';
+
+// Once per run: the launch link is read once and the running-link handler registered once;
+// links are read one after another, so one link never stores two lists.
+let launchLinkRead = false;
+let handlerRegistered = false;
+let reading: Promise<void> = Promise.resolve();
+let readLink: (link: string) => Promise<void> = () => Promise.resolve();
+
+function queueLink(link: string): Promise<void> {
+  reading = reading.then(() => readLink(link)).catch(logFailure('Reading a share link'));
+  return reading;
+}
+
+/** Reads a share link into a received list and stores it unless a list with its key is kept. */
+export async function getInsertShopping(lists: ShoppingListProvider, query: URLSearchParams): Promise<void> {
+  const list = readShareLink(query, {
+    now: new Date(),
+    currency: lists.defaultCurrency || '$',
+    salesTax: parseNumber(lists.defaultSalesTax) ?? 0.0,
+  });
+  if (list === null) {
+    console.log('Ignored a share link without a usable key or password');
+    return;
+  }
+  if (!(await lists.alreadyExistShoppingListItem(list))) return;
+  await lists.insertShoppinglistItem(list);
+}
+
+interface Pending {
+  resolve: (answer: boolean | undefined) => void;
+}
 
 export function useSharedListReceiver(): SharedListReceiver {
-  return idle;
+  const lists = useRead(ShoppingListProvider);
+  const theme = useAppTheme();
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [typed, setTyped] = useState<string | null>(null);
+  const [joining, setJoining] = useState(false);
+  const pendingRef = useRef<Pending | null>(null);
+  pendingRef.current = pending;
+
+  useEffect(() => {
+    readLink = async (link: string) => {
+      const query = incomingLinkQuery(link);
+      if (query === null) return;
+      await getInsertShopping(lists, query);
+    };
+  }, [lists]);
+
+  const initDynamicLinks = useCallback(async (): Promise<void> => {
+    const links = incomingLinksPort.get();
+    if (!handlerRegistered) {
+      handlerRegistered = true;
+      links.setLinkHandler((link) => {
+        queueLink(link).catch(logFailure('Reading a share link'));
+      });
+    }
+    if (launchLinkRead) return;
+    launchLinkRead = true;
+    const launch = await links.takeLaunchLink();
+    if (launch !== null) queueLink(launch).catch(logFailure('Reading a share link'));
+  }, []);
+
+  const showPasswordDialog = useCallback((): Promise<boolean | undefined> => {
+    return new Promise((resolve) => {
+      setTyped(null);
+      setPending({ resolve });
+    });
+  }, []);
+
+  const close = (answer: boolean | undefined): void => {
+    const current = pendingRef.current;
+    setPending(null);
+    setTyped(null);
+    current?.resolve(answer);
+  };
+
+  // The back button closes the dialog without an answer.
+  useEffect(() => {
+    if (pending === null) return;
+    const onBack = (event: Event): void => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => close(undefined));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  });
+
+  const submit = async (): Promise<void> => {
+    if (typed === null) {
+      showFlushbar(true, theme, 'Incorrect Password', 1);
+      return;
+    }
+    const list = lists.shoppingListModel;
+    if (list.password === null || typed !== String(list.password)) {
+      close(false);
+      return;
+    }
+    // The right password also makes this device a member of the shared copy.
+    setJoining(true);
+    try {
+      if (list.key !== null) await FirebaseDatabaseProvider.instance().joinSharedList(list.key, list.password);
+    } catch (error) {
+      logFailure('Joining the shared list')(error);
+      close(undefined);
+      showFlushbar(true, theme, JOIN_FAILED, 1);
+      return;
+    } finally {
+      setJoining(false);
+    }
+    close(true);
+  };
+
+  const text = customDarkWhiteORBlack(theme);
+  const dialogs = (
+    <ScaleFadeDialog isOpen={pending !== null} testId="password-dialog" onDidDismiss={() => pendingRef.current && close(undefined)}>
+      <div className="tv-password" style={{ textAlign: 'center', padding: `${screenAwareSize(16)}px` }}>
+        <div style={AppTheme.getTextStyle(TextSizes.titleMedium, text, 800, { fontSize: screenAwareSize(15) })}>Password Required</div>
+        <div style={{ height: `${screenAwareSize(10)}px` }} />
+        <div style={AppTheme.getTextStyle(TextSizes.bodyMedium, text, 500, { fontSize: screenAwareSize(11) })}>
+          Enter password for the requested list. Please contact with the list owner for password.
+        </div>
+        <div style={{ height: `${screenAwareSize(10)}px` }} />
+        <input
+          type="password"
+          placeholder="Password"
+          aria-label="Password"
+          data-testid="password-field"
+          autoComplete="off"
+          value={typed ?? ''}
+          onChange={(e) => setTyped(e.target.value)}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            borderRadius: '10px',
+            border: `1px solid ${argbToCss(text, 0.38)}`,
+            padding: `12px 10px 12px ${screenAwareSize(10)}px`,
+            font: 'inherit',
+            color: argbToCss(text),
+            background: 'transparent',
+          }}
+        />
+        <div style={{ height: `${screenAwareSize(10)}px` }} />
+        <button
+          type="button"
+          disabled={joining}
+          onClick={() => void submit()}
+          style={{
+            ...AppTheme.getTextStyle(TextSizes.labelLarge, customDarkPrimaryOrWhite(theme), 600),
+            background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
+            border: 'none',
+            borderRadius: '4px',
+            padding: '10px 22px',
+            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          Submit
+        </button>
+      </div>
+    </ScaleFadeDialog>
+  );
+
+  return { initDynamicLinks, showPasswordDialog, dialogs };
 }
