@@ -73,6 +73,13 @@ test.describe('home screen', () => {
     await expect(dialog.getByTestId('color-name')).toHaveText('Teal 700');
     await expectIonicEvent(page, 'ionModalDidDismiss', () => dialog.getByRole('button', { name: 'OK' }).click());
     await expect(form.getByTestId('color-swatch')).toHaveAttribute('data-color', String(0xff00796b));
+    // Opened again, the dialog shows the chosen shade in its row.
+    await expectIonicEvent(page, 'ionModalDidPresent', () => form.getByTestId('select-color').click());
+    await expect(dialog.getByRole('button', { name: 'Teal 900' })).toBeVisible();
+    await expect(dialog.getByTestId('color-name')).toHaveText('Teal 700');
+    await expect(dialog.getByRole('button', { name: 'Teal 700' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Teal 700' })).toBeInViewport({ ratio: 1 });
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => dialog.getByRole('button', { name: 'OK' }).click());
     await form.getByTestId('save-list').click();
 
     await expect(topPage(page).getByTestId('add-product')).toContainText('Weekend market');

@@ -300,6 +300,27 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
     modal.style.setProperty('--min-height', `${screenAwareSize(380)}px`);
   }, []);
 
+  // Keep the chosen shade in view in its row.
+  const shadeRow = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const reveal = (): void => {
+      const row = shadeRow.current;
+      const chosen = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
+      // The dialog lays out a frame or two after it opens.
+      if (!row || row.clientWidth === 0) {
+        if (tries++ < 30) frame = requestAnimationFrame(reveal);
+        return;
+      }
+      if (!chosen) return;
+      const left = chosen.offsetLeft;
+      if (left < row.scrollLeft || left + chosen.offsetWidth > row.scrollLeft + row.clientWidth) row.scrollLeft = left - (row.clientWidth - chosen.offsetWidth) / 2;
+    };
+    reveal();
+    return () => cancelAnimationFrame(frame);
+  }, [current, kind, isOpen]);
+
   const pick = (next: number): void => {
     setCurrent(next >>> 0);
     onColorChanged(next >>> 0);
@@ -357,7 +378,7 @@ export function ColorPickerDialog({ isOpen, color, onColorChanged, onClose }: Pr
           </div>
         )}
         <div style={{ ...heading(theme, 13), opacity: 0.8 }}>{kind === 'wheel' ? 'Selected color and its shades' : 'Select color shade'}</div>
-        <div data-testid="color-shades" style={{ display: 'flex', gap: GAP, overflowX: 'auto', paddingBottom: 4 }}>
+        <div ref={shadeRow} data-testid="color-shades" style={{ display: 'flex', gap: GAP, overflowX: 'auto', paddingBottom: 4, position: 'relative' }}>
           {shades.map((shade) => (
             <Swatch key={shade} color={shade} label={colorName(shade)} selected={shade === current} onPick={() => pick(shade)} />
           ))}
