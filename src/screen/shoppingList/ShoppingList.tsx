@@ -107,12 +107,14 @@ export function ShoppingList() {
     prompt.callEvent(event).catch(logFailure('Storing the rate answer'));
   }
 
-  /** Runs one opening flow at a time: a second tap while a list opens does nothing. */
+  /** Runs one opening flow at a time: a second tap while a list opens does nothing. A failure is logged. */
   async function exclusive(flow: () => Promise<void>): Promise<void> {
     if (busy.current) return;
     busy.current = true;
     try {
       await flow();
+    } catch (error) {
+      logFailure('Opening the list')(error);
     } finally {
       busy.current = false;
     }
