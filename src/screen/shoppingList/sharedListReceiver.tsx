@@ -3,15 +3,14 @@ import { logFailure } from '../../core/providers/ChangeNotifier';
 import { FirebaseDatabaseProvider } from '../../core/providers/FirebaseDatabaseProvider';
 import { useRead } from '../../core/providers/holders';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
-import { incomingLinkQuery, readShareLink } from '../../core/sharing/shareLink';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from '../../core/utils/colors';
 import { showFlushbar } from '../../core/utils/Flushbar';
-import { parseNumber } from '../../core/utils/formats';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { incomingLinksPort } from '../../platform/IncomingLinks';
+import { receiveLink } from './receiveLink';
 
 /**
  * Receiving shared lists on the home screen: listening for incoming share links and the
@@ -28,32 +27,9 @@ export interface SharedListReceiver {
 
 const JOIN_FAILED = 'Could not open the shared list. Check your connection and try again.';
 
-// Once per run: the launch link is read once and the running-link handler registered once;
-// links are read one after another, so one link never stores two lists.
+// Once per run: the launch link is read once and the running-link handler registered once.
 let launchLinkRead = false;
 let handlerRegistered = false;
-let reading: Promise<void> = Promise.resolve();
-let readLink: (link: string) => Promise<void> = () => Promise.resolve();
-
-function queueLink(link: string): Promise<void> {
-  reading = reading.then(() => readLink(link)).catch(logFailure('Reading a share link'));
-  return reading;
-}
-
-/** Reads a share link into a received list and stores it unless a list with its key is kept. */
-export async function getInsertShopping(lists: ShoppingListProvider, query: URLSearchParams): Promise<void> {
-  const list = readShareLink(query, {
-    now: new Date(),
-    currency: lists.defaultCurrency || '$',
-    salesTax: parseNumber(lists.defaultSalesTax) ?? 0.0,
-  });
-  if (list === null) {
-    console.log('Ignored a share link without a usable key or password');
-    return;
-  }
-  if (!(await lists.alreadyExistShoppingListItem(list))) return;
-  await lists.insertShoppinglistItem(list);
-}
 
 interface Pending {
   resolve: (answer: boolean | undefined) => void;
@@ -68,27 +44,19 @@ export function useSharedListReceiver(): SharedListReceiver {
   const pendingRef = useRef<Pending | null>(null);
   pendingRef.current = pending;
 
-  useEffect(() => {
-    readLink = async (link: string) => {
-      const query = incomingLinkQuery(link);
-      if (query === null) return;
-      await getInsertShopping(lists, query);
-    };
-  }, [lists]);
-
   const initDynamicLinks = useCallback(async (): Promise<void> => {
     const links = incomingLinksPort.get();
     if (!handlerRegistered) {
       handlerRegistered = true;
       links.setLinkHandler((link) => {
-        queueLink(link).catch(logFailure('Reading a share link'));
+        receiveLink(lists, link).catch(logFailure('Reading a share link'));
       });
     }
     if (launchLinkRead) return;
     launchLinkRead = true;
     const launch = await links.takeLaunchLink();
-    if (launch !== null) queueLink(launch).catch(logFailure('Reading a share link'));
-  }, []);
+    if (launch !== null) receiveLink(lists, launch).catch(logFailure('Reading a share link'));
+  }, [lists]);
 
   const showPasswordDialog = useCallback((): Promise<boolean | undefined> => {
     return new Promise((resolve) => {
