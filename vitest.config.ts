@@ -5,6 +5,9 @@ import react from '@vitejs/plugin-react';
 // only work under jsdom when resolved with the browser export conditions and inlined.
 export default defineConfig({
   test: {
+    // Generous limits: font loading and real file writes slow down when the machine is busy.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [
       {

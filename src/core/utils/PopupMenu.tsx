@@ -2,6 +2,10 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ion
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import type { TextIconItem } from '../../model/TextIconItem';
+import { AppTheme, TextSizes } from './AppTheme';
+import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from './colors';
+import { screenAwareSize } from './screenAwareSize';
+import { useAppTheme } from './theme';
 
 interface Props {
   items: readonly TextIconItem[];
@@ -18,6 +22,9 @@ interface Props {
 export function PopupMenu({ items, onSelected, label = 'Menu', icon = ellipsisVertical, color, testId }: Props) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const [chosen, setChosen] = useState<string | null>(null);
+  const theme = useAppTheme();
+  const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
+  const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
 
   return (
     <>
@@ -52,13 +59,19 @@ export function PopupMenu({ items, onSelected, label = 'Menu', icon = ellipsisVe
               button
               detail={false}
               role="menuitem"
+              className="tv-popup-menu-row"
               onClick={() => {
                 setChosen(item.text);
                 setEvent(null);
               }}
             >
-              <IonIcon icon={item.icon} slot="start" aria-hidden="true" />
-              <IonLabel>{item.text}</IonLabel>
+              <IonIcon
+                icon={item.icon}
+                slot="start"
+                aria-hidden="true"
+                style={{ fontSize: `${screenAwareSize(15)}px`, color: iconColor, marginInlineEnd: `${screenAwareSize(10)}px` }}
+              />
+              <IonLabel style={labelStyle}>{item.text}</IonLabel>
             </IonItem>
           ))}
         </IonList>
