@@ -117,10 +117,19 @@ test('a list shared by link: joined with its password, changed live on both devi
   share = await openShareList(owner);
   await share.getByRole('switch', { name: 'Anyone can edit' }).click();
   await expect(share.getByRole('switch', { name: 'Anyone can edit' })).not.toBeChecked();
-  await expect.poll(async () => {
-    await addItem(receiver, 'Tea');
-    return receiver.getByText('Add Permission Denied').isVisible();
-  }).toBe(true);
+  // An empty submission is refused while editing is off and ignored otherwise: wait with it
+  // until the receiver has heard of the change, then try a real item.
+  const receiverField = topPage(receiver).getByTestId('add-field').locator('input');
+  await expect
+    .poll(async () => {
+      await receiverField.fill('');
+      await receiverField.press('Enter');
+      return receiver.getByText('Add Permission Denied').first().isVisible();
+    })
+    .toBe(true);
+  await addItem(receiver, 'Tea');
+  await expect(receiver.getByText('Add Permission Denied').last()).toBeVisible();
+  await expect(itemNames(receiver)).toHaveCount(3);
   await topPage(owner).getByRole('button', { name: 'Back' }).click();
   await expect(itemNames(owner)).toHaveCount(3);
 
@@ -133,4 +142,29 @@ test('a list shared by link: joined with its password, changed live on both devi
   await topPage(owner).getByRole('button', { name: 'Back' }).click();
   await topPage(owner).getByTestId('list-row').click();
   await expect(itemNames(owner)).toHaveCount(3);
+});
+
+test('without a sign-in, sharing stays off and the items stay on the device', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  // The sign-in service cannot be reached.
+  await owner.context().route('**/identitytoolkit.googleapis.com/**', (route) => route.abort('connectionrefused'));
+  await openApp(owner);
+  await createList(owner, 'Offline');
+  for (const name of ['Milk', 'Bread']) await addItem(owner, name);
+  await expect(itemNames(owner)).toHaveCount(2);
+
+  const share = await openShareList(owner);
+  await share.getByRole('switch', { name: 'Sharing' }).click();
+  await expect(owner.getByText('Could not turn on sharing. Check your connection and try again.')).toBeVisible();
+  await expect(share.getByRole('switch', { name: 'Sharing' })).not.toBeChecked();
+  await expect(share.getByText('List sharing is on')).toHaveCount(0);
+  await expect(share.getByTestId('link-panel')).toHaveCount(0);
+
+  await topPage(owner).getByRole('button', { name: 'Back' }).click();
+  await expect(itemNames(owner)).toHaveText(['Bread', 'Milk']);
+  await owner.reload();
+  const row = topPage(owner).getByTestId('list-row');
+  await expect(row.getByTestId('shared-dot')).toHaveCount(0);
+  await row.click();
+  await expect(itemNames(owner)).toHaveText(['Bread', 'Milk']);
 });
