@@ -104,7 +104,7 @@ function Launcher({ list }: { list: ShoppingListModel }) {
     w.measureCheck = async () => {
       const page = top();
       const totals = page?.querySelector('[data-testid="totals"]')?.textContent ?? '';
-      const box = page?.querySelector<HTMLElement>('[data-testid="item-row"] ion-checkbox:not(.checkbox-checked)');
+      const box = page?.querySelector<HTMLElement>('[data-testid="item-row"] input[type="checkbox"]:not(:checked)');
       if (!box) throw new Error('No unchecked row on screen');
       const start = performance.now();
       box.click();

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
@@ -42,6 +42,8 @@ import './AddProduct.css';
 
 const SHARE_TITLE = 'Mervana Shopping List Maker';
 const LIGHT_BACKGROUND = 0xfff0f0f0;
+/** A plain row's height, so the virtual list lays out its first screen without a probe pass. */
+const ROW_HEIGHT_GUESS = 52;
 
 type ShareListModule = { ShareList: ComponentType };
 // The share screen comes with list sharing; its menu entry is offered once the screen exists.
@@ -84,8 +86,9 @@ export function AddProduct() {
   const [touring, setTouring] = useState(false);
   const setUp = useRef(false);
 
-  // Set-up, once: the catalogue, the open list handed to the item state, its items, the tour.
-  useEffect(() => {
+  // Set-up, once: the open list handed to the item state, its items, the catalogue, the tour.
+  // Started before the first paint, so the rows do not wait a frame for it.
+  useLayoutEffect(() => {
     if (setUp.current) return;
     setUp.current = true;
     items.shoppinglistId = list.id;
@@ -436,6 +439,7 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
       className="tv-add-virtuoso"
       groupCounts={counts}
       increaseViewportBy={200}
+      defaultItemHeight={ROW_HEIGHT_GUESS}
       computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
       groupContent={(index) => {
         const key = groups[index];

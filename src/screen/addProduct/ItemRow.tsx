@@ -1,5 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
@@ -40,14 +39,16 @@ export const ItemRow = memo(function ItemRow({ item, theme, name, price, badge, 
         style={{ background: argbToCss(item.color ?? 0xff880e4f), width: `${screenAwareSize(6)}px`, height: `${screenAwareSize(withBadge ? 65 : 45)}px` }}
       />
       {onCheck && (
-        <div className="tv-item-check" onClick={(e) => e.stopPropagation()}>
-          <IonCheckbox
+        <label className="tv-item-check" onClick={(e) => e.stopPropagation()}>
+          {/* A native box: a long list mounts many rows, and it costs a fraction of a custom element. */}
+          <input
+            type="checkbox"
+            className="tv-item-checkbox"
             checked={checked}
             aria-label={`Check ${item.pName ?? ''}`}
-            onIonChange={(e) => onCheck(item, e.detail.checked)}
-            style={{ '--checkbox-background-checked': '#4CAF50', '--border-color-checked': '#4CAF50' } as CSSProperties}
+            onChange={(e) => onCheck(item, e.target.checked)}
           />
-        </div>
+        </label>
       )}
       <div className="tv-item-body">
         <div
