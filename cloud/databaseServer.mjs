@@ -84,6 +84,14 @@ export class LocalDatabaseServer extends FirebaseServer {
     return this.db.root.$child(trimPath(path)).$value();
   }
 
+  /** How many listens, over all open sockets, watch `path`. */
+  listenersAt(path) {
+    const target = trimPath(path);
+    let count = 0;
+    for (const connection of this.connections) for (const listen of connection.listens.values()) if (listen.path === target) count += 1;
+    return count;
+  }
+
   handleConnection(ws) {
     const connection = new Connection(this, ws);
     this.connections.add(connection);

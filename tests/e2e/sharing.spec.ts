@@ -168,3 +168,23 @@ test('without a sign-in, sharing stays off and the items stay on the device', as
   await row.click();
   await expect(itemNames(owner)).toHaveText(['Bread', 'Milk']);
 });
+
+test('a shared list whose short link never came gets one when its share screen opens again', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  await owner.context().route('**/shorten', (route) => route.abort('connectionrefused'));
+  await openApp(owner);
+  await createList(owner, 'Later');
+  await addItem(owner, 'Milk');
+
+  let share = await openShareList(owner);
+  await share.getByRole('switch', { name: 'Sharing' }).click();
+  await expect(share.getByText('List sharing is on')).toBeVisible();
+  await expect(share.getByRole('switch', { name: 'Anyone can edit' })).toBeChecked();
+  await expect(share.getByTestId('link-panel')).toHaveCount(0);
+  await topPage(owner).getByRole('button', { name: 'Back' }).click();
+
+  await owner.context().unroute('**/shorten');
+  share = await openShareList(owner);
+  await expect(share.getByTestId('share-link')).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/l\/\S+$/);
+  await expect(share.getByTestId('share-password')).toHaveText(/^[1-9]\d{3}$/);
+});

@@ -32,9 +32,9 @@ export async function connectClient(cloud: LocalCloud, signIn = true): Promise<C
   return { app, db, uid };
 }
 
-/** Ends every client app made so far. */
+/** Ends every client app made so far (a test may have ended one itself). */
 export async function closeClients(): Promise<void> {
-  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app).catch(() => undefined)));
 }
 
 let keyCount = 0;

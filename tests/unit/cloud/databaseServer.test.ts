@@ -1,4 +1,5 @@
 import { get, increment, onDisconnect, onValue, ref, runTransaction, serverTimestamp, set, update } from 'firebase/database';
+import { deleteApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { newSecret, signToken, verifyToken } from '../../../cloud/tokens.mjs';
@@ -102,6 +103,24 @@ describe('the local database server', () => {
     await set(ref(a.db, 'open/live'), 'second');
     await done;
     expect(values).toEqual([null, 'first', 'second']);
+  });
+});
+
+describe('listens on the local database server', () => {
+  it('end when the client stops listening or goes away', async () => {
+    const client = await connectClient(cloud);
+    let heard!: () => void;
+    const first = new Promise<void>((resolve) => (heard = resolve));
+    const stop = onValue(ref(client.db, 'open/watched'), () => heard());
+    await first;
+    expect(cloud.database.listenersAt('open/watched')).toBe(1);
+    stop();
+    await expect.poll(() => cloud.database.listenersAt('open/watched')).toBe(0);
+
+    onValue(ref(client.db, 'open/watched'), () => undefined);
+    await expect.poll(() => cloud.database.listenersAt('open/watched')).toBe(1);
+    await deleteApp(client.app);
+    await expect.poll(() => cloud.database.listenersAt('open/watched')).toBe(0);
   });
 });
 
