@@ -8,6 +8,15 @@ import { FirebaseDatabaseProvider, type CloudSubscription } from './FirebaseData
 
 const SHARE_TITLE = 'Mervana - Shopping List Maker';
 
+/** `work`, or a failure with `message` when it has not settled within `ms`. */
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** A shared list's password: a uniformly drawn whole number from 1000 to 9999. */
 function drawPassword(): number {
   const range = 9000;
@@ -52,6 +61,9 @@ export class ItemProvider extends ChangeNotifier {
   allowView = true;
   /** The open list: its tax rate and currency drive the prices, its name and date the text share. */
   shoppingListModel: ShoppingListModel | null = null;
+
+  /** How long turning sharing on waits for the sign-in and the upload before giving up. */
+  shareTimeoutMs = 20_000;
 
   /** The cloud database wrapper (its single instance). */
   get firebaseDatabaseHelper(): FirebaseDatabaseProvider {
@@ -195,24 +207,15 @@ export class ItemProvider extends ChangeNotifier {
     if (list === null || list.id === null) throw new Error('No list is open');
     const listId = list.id;
     const previousPassword = list.password;
+    const attempt = { abandoned: false };
     try {
-      const auth = new FirebaseAuthProvider();
-      if ((await auth.currentUser()) === null) await auth.signInAnnanymously();
-      if (list.isSharing !== 0) {
-        if (list.key === null) throw new Error('The list has no sharing key');
-        this.allowEdit = true;
-        this.allowView = true;
-        list.password = drawPassword();
-        const items = await this.db.getItemlist(listId);
-        await this.firebaseDatabaseHelper.addSettingsFlag(list.key, list.password);
-        for (const item of items) {
-          item.id = null;
-          await this.firebaseDatabaseHelper.addItemFirebase(list.key, item);
-        }
-        // Only now that the shared copy holds every item do they leave the local table.
-        await this.db.deleteItemTableBylistId(listId);
-      }
+      if (list.isSharing !== 0 && list.key === null) throw new Error('The list has no sharing key');
+      const items = list.isSharing !== 0 ? await this.db.getItemlist(listId) : [];
+      await withTimeout(this.uploadSharedCopy(list, items, attempt), this.shareTimeoutMs, 'The cloud did not answer in time');
+      // Only now that the shared copy holds every item do they leave the local table.
+      if (list.isSharing !== 0) await this.db.deleteItemTableBylistId(listId);
     } catch (error) {
+      attempt.abandoned = true;
       list.isSharing = 0;
       list.password = previousPassword;
       await this.db.updateShoppinglistItem(list).catch(logFailure('Saving the list as not shared'));
@@ -224,6 +227,26 @@ export class ItemProvider extends ChangeNotifier {
       this.fetchListItems().catch(logFailure('Loading the shared list'));
       this.cancelSubscription();
       this.getItemlistFromFirebase();
+    }
+  }
+
+  /**
+   * Signs in when nobody is, and for a shared list creates its copy with `items` in it. An
+   * attempt given up on (it took too long) changes nothing more once it goes on.
+   */
+  private async uploadSharedCopy(list: ShoppingListModel, items: ListItemModel[], attempt: { abandoned: boolean }): Promise<void> {
+    const auth = new FirebaseAuthProvider();
+    if ((await auth.currentUser()) === null) await auth.signInAnnanymously();
+    if (attempt.abandoned || list.isSharing === 0 || list.key === null) return;
+    this.allowEdit = true;
+    this.allowView = true;
+    const password = drawPassword();
+    list.password = password;
+    await this.firebaseDatabaseHelper.addSettingsFlag(list.key, password);
+    for (const item of items) {
+      if (attempt.abandoned) return;
+      item.id = null;
+      await this.firebaseDatabaseHelper.addItemFirebase(list.key, item);
     }
   }
 
