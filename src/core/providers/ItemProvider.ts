@@ -1,5 +1,6 @@
 import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
-import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime, plainReal } from '../utils/formats';
+import { itemDisplayName, itemTotal, quantityText } from './itemPricing';
+import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime } from '../utils/formats';
 import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
@@ -28,10 +29,6 @@ function drawPassword(): number {
 }
 
 /** A quantity as a real prints, without a final zero: 2.0 → "2", 10.0 → "10", 0.5 → "0.5". */
-function quantityText(quantity: number): string {
-  return plainReal(quantity).replace(/([.]*0)(?!.*\d)/g, '');
-}
-
 /** Checked means exactly 1; an absent mark counts as unchecked. */
 function isChecked(item: ListItemModel): boolean {
   return item.isSelected === 1;
@@ -321,18 +318,9 @@ export class ItemProvider extends ChangeNotifier {
    * plus, for a taxable item, the open list's current rate applied to the base before the discount.
    */
   itemPriceCalculation(item: ListItemModel): number {
-    const subtotal = (item.price ?? 0.0) * (item.quantity ?? 1.0);
-    let discount = 0.0;
-    if (item.isCoupon === 1) {
-      const amount = item.couponAmount ?? 0.0;
-      discount = item.couponType === 0 ? amount : (subtotal * amount) / 100;
-    }
-    if (item.saleTax !== null && item.saleTax !== 0) {
-      const rate = this.shoppingListModel?.listSaleTax ?? 0.0;
-      return subtotal - discount + (subtotal * rate) / 100;
-    }
-    return subtotal - discount;
+    return itemTotal(item, this.shoppingListModel?.listSaleTax ?? null);
   }
+
 
   /** The open list's currency followed by the item's formatted price: "$12.96". */
   itemPrice(item: ListItemModel): string {
@@ -341,12 +329,9 @@ export class ItemProvider extends ChangeNotifier {
 
   /** The name with quantity and unit: "Milk - 2 l"; just the name for no quantity, or 1 without a unit. */
   itemName(item: ListItemModel): string {
-    const name = item.pName ?? '';
-    const quantity = item.quantity;
-    if (quantity === null) return name;
-    if (quantity === 1 && item.unit === null) return name;
-    return `${name} - ${quantityText(quantity)} ${item.unit ?? ''}`;
+    return itemDisplayName(item);
   }
+
 
   /** Grouped with 0 to 2 decimals: 1234.5 → "1,234.5", 2.0 → "2". */
   formatDouble(value: number): string {

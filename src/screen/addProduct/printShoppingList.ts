@@ -1,4 +1,5 @@
-import { formatDouble, formatIsoLocal, parseDateTime, plainReal } from '../../core/utils/formats';
+import { itemDisplayName, itemTotal } from '../../core/providers/itemPricing';
+import { formatDouble, formatIsoLocal, parseDateTime } from '../../core/utils/formats';
 import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { fileOpenerPort } from '../../platform/FileOpener';
@@ -15,35 +16,12 @@ export class PrintListError extends Error {
   }
 }
 
-/** The item's display name: its name, then " - ", quantity and unit unless the quantity says nothing. */
-function itemName(item: ListItemModel): string {
-  const name = item.pName ?? '';
-  if (item.quantity === null) return name;
-  if (item.quantity === 1 && item.unit === null) return name;
-  const quantity = plainReal(item.quantity).replace(/([.]*0)(?!.*\d)/g, '');
-  return `${name} - ${quantity} ${item.unit ?? ''}`;
-}
-
-/** The item's price: price × quantity, less its discount, plus the list's current tax on the undiscounted price. */
-function itemPriceCalculation(item: ListItemModel, list: ShoppingListModel): number {
-  const subtotal = (item.price ?? 0) * (item.quantity ?? 1);
-  let discount = 0;
-  if (item.isCoupon === 1) {
-    const amount = item.couponAmount ?? 0;
-    discount = item.couponType === 0 ? amount : (subtotal * amount) / 100;
-  }
-  if (item.saleTax !== null && item.saleTax !== 0) {
-    return subtotal - discount + (subtotal * (list.listSaleTax ?? 0)) / 100;
-  }
-  return subtotal - discount;
-}
-
 /** The rows of the print, in the order given. */
 export function listPdfRows(list: ShoppingListModel, items: readonly ListItemModel[], showPrice: boolean): ListPdfRow[] {
   return items.map((item) => ({
-    name: itemName(item),
+    name: itemDisplayName(item),
     checked: item.isSelected === 1,
-    price: showPrice ? `${list.currency ?? ''}${formatDouble(itemPriceCalculation(item, list))}` : null,
+    price: showPrice ? `${list.currency ?? ''}${formatDouble(itemTotal(item, list.listSaleTax))}` : null,
   }));
 }
 
