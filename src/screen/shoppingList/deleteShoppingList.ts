@@ -7,8 +7,8 @@ export interface ListDeleter {
 
 export interface ItemDeleter {
   deleteItemTableBylistId(listId: number): Promise<void>;
-  /** Empties the shared copy in the cloud; present once the item holder reaches it. */
-  deleteAllProductFirebase?: (key: string) => Promise<void>;
+  /** Empties the shared copy in the cloud. */
+  deleteAllProductFirebase(key: string): Promise<void>;
 }
 
 /**
@@ -23,7 +23,7 @@ export function deleteShoppingList(list: ShoppingListModel, lists: ListDeleter, 
   const deleteItems = (): void => void items.deleteItemTableBylistId(id).catch(logFailure('Deleting the list items'));
   if (list.isSharing === 1 && list.isOwner === 1) {
     deleteItems();
-    if (list.key !== null && items.deleteAllProductFirebase) items.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
+    if (list.key !== null) items.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
     deleteRow();
   } else if (list.isSharing === 1) {
     deleteRow();
