@@ -49,7 +49,7 @@ describe('deleting a list', () => {
       deleteShoppingList(
         new ShoppingListModel({ id: 7, isSharing: 0 }),
         { deleteShoppinglistTableById: () => Promise.reject(new Error('disk full')) },
-        { deleteItemTableBylistId: () => Promise.resolve() },
+        { deleteItemTableBylistId: () => Promise.resolve(), deleteAllProductFirebase: () => Promise.resolve() },
       );
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
