@@ -53,7 +53,13 @@ function rawRows(db: Database, sql: string, params: SqlValue[]): Record<string, 
   try {
     statement.bind(params);
     const rows: Record<string, SqlValue>[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
+    const names = statement.getColumnNames();
+    while (statement.step()) {
+      const values = statement.get();
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
     return rows;
   } finally {
     statement.free();

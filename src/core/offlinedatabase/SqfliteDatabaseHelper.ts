@@ -40,7 +40,15 @@ function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
   try {
     statement.bind(params);
     const rows: Row[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
+    // Column names once per statement rather than once per row.
+    let names: string[] | null = null;
+    while (statement.step()) {
+      names ??= statement.getColumnNames();
+      const values = statement.get();
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
     return rows;
   } finally {
     statement.free();
