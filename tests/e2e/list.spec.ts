@@ -188,6 +188,12 @@ test.describe('list screen', () => {
     await expect(row(screen, 'Bread - 2 ').getByTestId('item-name')).toHaveCSS('text-decoration-line', 'line-through');
     // " Selected" keeps its leading blank and comes last.
     expect(await headers(screen)).toEqual(['Others', ' Selected']);
+    // White on the theme's colour (the default 0xFF673AB7); category headers on the theme's white page.
+    const header = (text: string) => screen.getByTestId('group-header').filter({ hasText: new RegExp(`^${text}$`) });
+    await expect(header(' Selected')).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+    await expect(header(' Selected')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(header('Others')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(header('Others')).toHaveCSS('color', 'rgb(0, 0, 0)');
 
     await row(screen, 'Cheese - 2 ').getByRole('checkbox').click();
     await expect.poll(() => totals(screen)).toEqual({ checked: '$37', unchecked: '$10' });

@@ -49,12 +49,6 @@ type ShareListModule = { ShareList: ComponentType };
 // The share screen comes with list sharing; its menu entry is offered once the screen exists.
 const shareListModules = import.meta.glob<ShareListModule>('./ShareList.tsx');
 
-/** The theme's dark primary: the primary colour at three quarters of its brightness. */
-function darkPrimary(primary: number): number {
-  const channel = (shift: number): number => Math.round(((primary >>> shift) & 0xff) * 0.75) << shift;
-  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
-}
-
 /** Runs `job` once the next frame has been painted. */
 function afterPaint(job: () => void): void {
   requestAnimationFrame(() => setTimeout(job, 0));
@@ -432,7 +426,8 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
     firstRows.add(start);
     start += count;
   }
-  const pageBackground = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
+  // The theme's own page colour (white in the light theme), not the screen's grey.
+  const pageBackground = 'var(--ion-background-color, #fff)';
   const showPrice = items.showPrice === 1;
   return (
     <GroupedVirtuoso
@@ -450,7 +445,8 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
             data-testid="group-header"
             style={{
               ...AppTheme.getTextStyle(TextSizes.titleSmall, selected ? WHITE : customDarkWhiteORBlack(theme), 800),
-              background: selected ? argbToCss(darkPrimary(theme.primary)) : pageBackground,
+              // The theme's shades are all its one colour, its dark primary included.
+              background: selected ? argbToCss(theme.primary) : pageBackground,
             }}
           >
             {key}
