@@ -208,6 +208,11 @@ test.describe('home screen', () => {
     const form = topPage(page).getByTestId('list-form');
     await expect(form.getByText('Create List')).toBeVisible();
     await expect(form).toHaveCSS('clip-path', 'none');
+    // The name field stands 30 in from both sides of the column the other fields fill.
+    const name = (await form.getByTestId('list-name').boundingBox())!;
+    const currency = (await form.getByTestId('list-currency').boundingBox())!;
+    expect(name.x - currency.x).toBeCloseTo(30, 0);
+    expect(currency.x + currency.width - (name.x + name.width)).toBeCloseTo(30, 0);
     const travel = recordSidewaysTravel(page, 'name-shaker', 1800);
     await form.getByTestId('save-list').click();
     await expect(page.getByTestId('flushbar')).toHaveText('Enter List Name');

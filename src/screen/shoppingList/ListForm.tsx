@@ -47,6 +47,8 @@ function elasticIn(t: number, period = 0.4): number {
 const FIELD_LINE = 38;
 const SHAKE_MS = 700;
 const SHAKE_BY = 30;
+/** The name field sits this far in from both sides; the shake moves it within that room. */
+const NAME_INSET = 30;
 const shakeFrames: Keyframe[] = (() => {
   const steps = 28;
   const out = Array.from({ length: steps + 1 }, (_, i) => ({ offset: i / steps / 2, transform: `translateX(${(elasticIn(i / steps) * SHAKE_BY).toFixed(2)}px)` }));
@@ -174,7 +176,7 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
           <Fragment key={index}>
             {labelled(
               'Name',
-              <div ref={nameField} data-testid="name-shaker">
+              <div ref={nameField} data-testid="name-shaker" style={{ paddingLeft: NAME_INSET, paddingRight: NAME_INSET }}>
                 <GrowingField value={values.name} hint="List Name" label="Name" testId="list-name" onChange={set('name')} />
               </div>,
             )}
