@@ -204,6 +204,19 @@ test.describe('list screen', () => {
     await expect.poll(() => totals(screen)).toEqual({ checked: '$20', unchecked: '$27' });
   });
 
+  test('in the dark theme the " Selected" header is white on black and category headers sit on the page colour', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.DarkFlag', 'b:true'));
+    const screen = await createListPastTour(page, { name: 'Night' });
+    await addTyped(screen, 'Tea', 'Jam');
+    await row(screen, 'Jam').getByRole('checkbox').click();
+    await expect.poll(() => headers(screen)).toEqual(['Others', ' Selected']);
+    const header = (text: string) => screen.getByTestId('group-header').filter({ hasText: new RegExp(`^${text}$`) });
+    await expect(header(' Selected')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(header(' Selected')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(header('Others')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(header('Others')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test('the menu checks, unchecks, hides prices and deletes', async ({ page }) => {
     const screen = await createListPastTour(page, { name: 'Menu' });
     await addTyped(screen, 'Oil', 'Rice', 'Salt');

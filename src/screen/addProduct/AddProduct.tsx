@@ -13,6 +13,7 @@ import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import {
   argbToCss,
+  BLACK,
   customDarkPrimaryOrWhite,
   customDarkWhiteORBlack,
   customDarkWhiteOrPrimaryColor,
@@ -48,6 +49,14 @@ const ROW_HEIGHT_GUESS = 52;
 type ShareListModule = { ShareList: ComponentType };
 // The share screen comes with list sharing; its menu entry is offered once the screen exists.
 const shareListModules = import.meta.glob<ShareListModule>('./ShareList.tsx');
+
+/**
+ * The theme's dark primary: in the light theme every shade of the swatch is the theme colour
+ * itself; the dark theme's is black.
+ */
+function darkPrimary(theme: ThemeInfo): number {
+  return theme.isDark ? BLACK : theme.primary;
+}
 
 /** Runs `job` once the next frame has been painted. */
 function afterPaint(job: () => void): void {
@@ -445,8 +454,7 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
             data-testid="group-header"
             style={{
               ...AppTheme.getTextStyle(TextSizes.titleSmall, selected ? WHITE : customDarkWhiteORBlack(theme), 800),
-              // The theme's shades are all its one colour, its dark primary included.
-              background: selected ? argbToCss(theme.primary) : pageBackground,
+              background: selected ? argbToCss(darkPrimary(theme)) : pageBackground,
             }}
           >
             {key}
