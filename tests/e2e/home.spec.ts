@@ -307,6 +307,46 @@ test.describe('home screen', () => {
     await expect(topPage(page).getByTestId('home')).toBeVisible();
     await expect(topPage(page).getByText('Create a new list.', { exact: true })).toBeVisible();
   });
+
+  test('a list received by link asks for its password: tap outside keeps it, back closes it quietly, Submit unused says so', async ({ page }) => {
+    await openApp(page);
+    await page.goto(
+      '/apps?key=abc-12&isSharing=1&listSaleTax=7.25&currency=%E2%82%AC&showPrice=1&color=4294198070&note=null' +
+        '&date=2021-03-05+10%3A20%3A30.123456&reminder=null&listName=Party+%26+BBQ&isOwner=0&password=4321',
+    );
+    const row = topPage(page).getByTestId('home').getByTestId('list-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Party & BBQ');
+    await expect(row.locator('.tv-list-initial')).toHaveText('P');
+    await expect(row.getByTestId('shared-dot')).toBeVisible();
+    await expect(row.getByTestId('progress-ring')).toHaveCount(0);
+    await expect(row).not.toContainText(' / ');
+    await expect(row).toContainText('Friday');
+    await expect(row).toContainText('Sales Tax : 7.25%');
+    await expect(row).toContainText('Currency : €');
+
+    // Which way each closing went: a tap outside would say "backdrop".
+    await page.evaluate(() => {
+      const w = window as unknown as { __roles: unknown[] };
+      w.__roles = [];
+      document.addEventListener('ionModalWillDismiss', (e) => w.__roles.push((e as CustomEvent<{ role?: string }>).detail.role ?? null));
+    });
+    const dialog = page.getByTestId('password-dialog');
+    await expectIonicEvent(page, 'ionModalDidPresent', () => row.click());
+    await expect(dialog.getByText('Password Required', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Enter password for the requested list. Please contact with the list owner for password.')).toBeVisible();
+    await page.mouse.click(10, 420);
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => pressBack(page));
+    expect(await page.evaluate(() => (window as unknown as { __roles: unknown[] }).__roles)).not.toContain('backdrop');
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('add-product')).toHaveCount(0);
+    await expect(page.getByText('Incorrect Password')).toHaveCount(0);
+
+    await expectIonicEvent(page, 'ionModalDidPresent', () => row.click());
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Incorrect Password')).toBeVisible();
+    await expect(dialog.getByTestId('password-field')).toBeVisible();
+  });
 });
 
 test.describe('rate prompt', () => {
