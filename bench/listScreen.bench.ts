@@ -1,27 +1,17 @@
 // List screen benchmark: the real screen in Chromium at 4x CPU throttling, over a list of 1,000
 // items. Prints medians of opening the list (to the first rows shown), checking an item (to the
 // new totals) and typing a letter in the add field (to the suggestions shown). Never fails.
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { launchChromium, listenOnLoopback, staticServer } from './benchPage';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = 15;
 const THROTTLE = 4;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -48,18 +38,7 @@ function call(page: Page, name: Measure, arg?: string): Promise<number> {
 
 async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'tolvik-bench-list-'));
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    readFile(join(outDir, path === '/' ? 'bench/listScreen.html' : path))
-      .then((body) => {
-        response.writeHead(200, { 'content-type': types[extname(path)] ?? (path === '/' ? 'text/html' : 'application/octet-stream') });
-        response.end(body);
-      })
-      .catch(() => {
-        response.writeHead(404);
-        response.end();
-      });
-  });
+  const server = staticServer(outDir, 'bench/listScreen.html');
   try {
     await build({
       configFile: false,
@@ -70,13 +49,8 @@ async function run(): Promise<void> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, rollupOptions: { input: join(root, 'bench/listScreen.html') } },
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    const port = typeof address === 'object' && address !== null ? address.port : 0;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
-    });
+    const port = await listenOnLoopback(server);
+    const browser = await launchChromium();
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       const page = await context.newPage();
