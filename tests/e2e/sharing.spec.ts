@@ -145,6 +145,8 @@ test('a list shared by link: joined with its password, changed live on both devi
 });
 
 test('without a sign-in, sharing stays off and the items stay on the device', async ({ browser }, info) => {
+  // The refused sign-in may surface as the SDK's network error or as the app giving up after 20 s.
+  test.setTimeout(60_000);
   const owner = await device(browser, info);
   // The sign-in service cannot be reached.
   await owner.context().route('**/identitytoolkit.googleapis.com/**', (route) => route.abort('connectionrefused'));
@@ -155,7 +157,7 @@ test('without a sign-in, sharing stays off and the items stay on the device', as
 
   const share = await openShareList(owner);
   await share.getByRole('switch', { name: 'Sharing' }).click();
-  await expect(owner.getByText('Could not turn on sharing. Check your connection and try again.')).toBeVisible();
+  await expect(owner.getByText('Could not turn on sharing. Check your connection and try again.')).toBeVisible({ timeout: 25_000 });
   await expect(share.getByRole('switch', { name: 'Sharing' })).not.toBeChecked();
   await expect(share.getByText('List sharing is on')).toHaveCount(0);
   await expect(share.getByTestId('link-panel')).toHaveCount(0);
