@@ -8,6 +8,14 @@ const CHUNK = 64 * 1024;
 interface Manifest {
   length: number;
   chunks: number;
+  /** Made new by every write, so an instance can tell whether its pieces are still the stored ones. */
+  stamp?: string;
+}
+
+/** The pieces of a file as one instance last wrote or read them, under the manifest's stamp. */
+interface Known {
+  stamp: string | undefined;
+  pieces: Uint8Array[];
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -45,16 +53,23 @@ function same(a: Uint8Array | undefined, b: Uint8Array): boolean {
 
 const chunkKey = (key: string, index: number) => `${key}#${String(index).padStart(6, '0')}`;
 const chunkRange = (key: string) => IDBKeyRange.bound(`${key}#`, `${key}#\uffff`);
+/** The pieces from `index` onward. */
+const chunksFrom = (key: string, index: number) => IDBKeyRange.bound(chunkKey(key, index), `${key}#\uffff`);
+
+function newStamp(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
 
 /**
  * Files of a web build in IndexedDB: under "root/path" a manifest, beside it the file's bytes in
- * pieces. A write is one transaction, so it replaces the file whole or not at all; pieces equal to
- * the last ones written or read are not stored again, so one instance must own the files of a page.
+ * pieces. A write is one transaction, so it replaces the file whole or not at all: it removes every
+ * piece from its new count onward, and stores again only the pieces that differ from the ones this
+ * instance last wrote or read, unless another instance (another tab) has written the file since.
  */
 export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | null = null;
   /** The pieces of each file as last written or read, to find the ones a rewrite changes. */
-  private readonly known = new Map<string, Uint8Array[]>();
+  private readonly known = new Map<string, Known>();
 
   private open(): Promise<IDBDatabase> {
     if (this.db === null) {
@@ -83,21 +98,32 @@ export class IndexedDbFileStore implements FileStore {
   async read(root: FileRoot, path: string): Promise<Uint8Array> {
     const key = `${root}/${path}`;
     const { store, complete } = await this.transaction('readonly');
-    const manifest = request<unknown>(store.get(key));
-    const pieces = request<unknown[]>(store.getAll(chunkRange(key)));
+    let head: unknown;
+    let pieces: unknown[] = [];
+    const manifest = store.get(key);
+    manifest.onsuccess = () => {
+      head = manifest.result;
+      // Only the manifest's pieces: a stray piece beyond its count is no part of the file.
+      if (isManifest(head) && head.chunks > 0) {
+        const all = store.getAll(IDBKeyRange.bound(chunkKey(key, 0), chunkKey(key, head.chunks - 1)));
+        all.onsuccess = () => {
+          pieces = all.result;
+        };
+      }
+    };
     await complete;
-    const head = await manifest;
     if (!isManifest(head)) throw new Error(`File ${key} does not exist`);
-    const chunks = (await pieces).filter((part) => part instanceof Uint8Array);
+    const chunks = pieces.filter((part) => part instanceof Uint8Array);
     if (chunks.length !== head.chunks) throw new Error(`File ${key} is incomplete`);
     const bytes = new Uint8Array(head.length);
     let offset = 0;
     for (const chunk of chunks) {
+      if (offset + chunk.length > head.length) throw new Error(`File ${key} is incomplete`);
       bytes.set(chunk, offset);
       offset += chunk.length;
     }
     if (offset !== head.length) throw new Error(`File ${key} is incomplete`);
-    this.known.set(key, chunks);
+    this.known.set(key, { stamp: head.stamp, pieces: chunks });
     return bytes;
   }
 
@@ -116,30 +142,36 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   private async write(key: string, bytes: Uint8Array): Promise<void> {
-    const previous = this.known.get(key);
-    const chunks: Uint8Array[] = [];
-    const changed: number[] = [];
-    for (let offset = 0, index = 0; offset < bytes.length; offset += CHUNK, index++) {
-      const piece = bytes.subarray(offset, offset + CHUNK);
-      const old = previous?.[index];
-      if (old !== undefined && same(old, piece)) chunks.push(old);
-      else {
-        chunks.push(piece.slice());
-        changed.push(index);
-      }
-    }
+    const known = this.known.get(key);
+    const pieces: Uint8Array[] = [];
+    for (let offset = 0; offset < bytes.length; offset += CHUNK) pieces.push(bytes.subarray(offset, offset + CHUNK));
+    const stamp = newStamp();
+    const stored: Uint8Array[] = [];
     const { store, complete } = await this.transaction('readwrite');
-    if (previous === undefined) store.delete(chunkRange(key));
-    for (const index of changed) store.put(chunks[index], chunkKey(key, index));
-    if (previous !== undefined) for (let index = chunks.length; index < previous.length; index++) store.delete(chunkKey(key, index));
-    store.put({ length: bytes.length, chunks: chunks.length } satisfies Manifest, key);
+    const manifest = store.get(key);
+    manifest.onsuccess = () => {
+      const head: unknown = manifest.result;
+      // Diff only against pieces known to be the stored ones: the stamp shows nobody wrote since.
+      const current = known !== undefined && known.stamp !== undefined && isManifest(head) && head.stamp === known.stamp ? known.pieces : [];
+      pieces.forEach((piece, index) => {
+        const old = current[index];
+        if (old !== undefined && same(old, piece)) stored.push(old);
+        else {
+          const copy = piece.slice();
+          stored.push(copy);
+          store.put(copy, chunkKey(key, index));
+        }
+      });
+      store.delete(chunksFrom(key, pieces.length));
+      store.put({ length: bytes.length, chunks: pieces.length, stamp } satisfies Manifest, key);
+    };
     try {
       await complete;
     } catch (error) {
       this.known.delete(key);
       throw error;
     }
-    this.known.set(key, chunks);
+    this.known.set(key, { stamp, pieces: stored });
   }
 
   mkdirs(): Promise<void> {

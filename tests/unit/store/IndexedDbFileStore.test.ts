@@ -76,3 +76,42 @@ describe('IndexedDbFileStore writes of one file started together', () => {
     expectBytes(await new IndexedDbFileStore().read('databases', 'mervana.db'), second);
   });
 });
+
+describe('IndexedDbFileStore with two instances on one database (two tabs)', () => {
+  const path = 'mervana.db';
+  const a = () => new IndexedDbFileStore();
+
+  it.each([
+    // The writer with the shorter cache writes last: every stored piece beyond its count goes.
+    ['a long file from one, then a short one from the other', [[1, 4 * K + 9, 1], [2, K + 5, 2]]],
+    ['short, long from the other, short again from the first', [[1, K, 1], [2, 4 * K, 2], [1, K + 1, 3]]],
+    // The first instance's pieces equal what it last wrote, not what the other one stored since.
+    ['a rewrite after the other wrote different pieces', [[1, 3 * K, 1], [2, 3 * K, 2], [1, 3 * K, 1]]],
+  ] as const)('%s reads back whole', async (_what, steps) => {
+    const stores = { 1: a(), 2: a() };
+    let last: Uint8Array = new Uint8Array();
+    for (const [who, length, seed] of steps) {
+      last = bytes(length, seed);
+      await stores[who].writeAtomic('databases', path, last);
+    }
+    for (const reader of [stores[1], stores[2], a()]) expectBytes(await reader.read('databases', path), last);
+  });
+
+  it('a read takes the manifest count and ignores a stray piece beyond it', async () => {
+    await a().writeAtomic('databases', path, bytes(K + 3, 4));
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('tolvik-files', 1);
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        tx.objectStore('files').put(bytes(K, 8), `databases/${path}#000005`);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('put failed'));
+      };
+    });
+    expectBytes(await a().read('databases', path), bytes(K + 3, 4));
+  });
+});
