@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { GroupedVirtuoso } from 'react-virtuoso';
@@ -22,6 +22,7 @@ import {
 } from '../../core/utils/colors';
 import { showFlushbar, showPlainBar } from '../../core/utils/Flushbar';
 import { useNavigator } from '../../core/utils/PageStack';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { PopupMenu } from '../../core/utils/PopupMenu';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { SharedPreferencesHelper } from '../../core/utils/SharedPreferencesHelper';
@@ -299,21 +300,16 @@ export function AddProduct() {
 
   return (
     <IonPage className="tv-add-product" data-testid="add-product">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="tv-add-title">{list.listName ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <div ref={menuAnchor}>
-              <PopupMenu items={menuEntries} onSelected={onMenu} label="Menu" color="#fff" testId="list-menu" />
-            </div>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        tone="primary"
+        title={list.listName ?? ''}
+        titleClassName="tv-add-title"
+        end={
+          <div ref={menuAnchor}>
+            <PopupMenu items={menuEntries} onSelected={onMenu} label="Menu" color="#fff" testId="list-menu" />
+          </div>
+        }
+      />
       <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
         <div className="tv-add-layout">
           <div className="tv-add-strip" style={{ background: primaryCss }}>

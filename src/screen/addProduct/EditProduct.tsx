@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRadio, IonRadioGroup, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { useRead, useWatch } from '../../core/providers/holders';
@@ -8,10 +8,11 @@ import { ItemProvider } from '../../core/providers/ItemProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
 import { UnitProvider } from '../../core/providers/UnitProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED, type ThemeInfo } from '../../core/utils/colors';
+import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED, type ThemeInfo } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
 import { plainReal, plainRealOrEmpty, twoDecimals } from '../../core/utils/formats';
+import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
@@ -222,23 +223,19 @@ function EditProductForm({ editing }: { editing: ListItemModel }) {
 
   return (
     <IonPage className="tv-edit-product" data-testid="edit-product">
-      <IonHeader>
-        <IonToolbar style={{ '--background': argbToCss(customDarkPrimaryOrWhite(theme)), '--color': accent } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()} style={{ color: accent }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton onClick={remove} style={buttonStyle(RED)}>
+      <PageHeader
+        shadow
+        end={
+          <>
+            <HeaderTextButton onClick={remove} color={RED} size={15}>
               Delete
-            </IonButton>
-            <IonButton onClick={update} style={buttonStyle(GREEN)}>
+            </HeaderTextButton>
+            <HeaderTextButton onClick={update} color={GREEN} size={15}>
               Update
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            </HeaderTextButton>
+          </>
+        }
+      />
       <IonContent>
         <div className="tv-edit-body" style={{ color: textColor }}>
           <LabeledField

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useRead, useWatch } from '../../core/providers/holders';
@@ -7,10 +6,10 @@ import { ItemProvider } from '../../core/providers/ItemProvider';
 import { buildLongShareLink, shareLinkBase } from '../../core/sharing/shareLink';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar, showPlainBar } from '../../core/utils/Flushbar';
-import { useNavigator } from '../../core/utils/PageStack';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { useAppTheme } from '../../core/utils/theme';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { clipboardPort } from '../../platform/Clipboard';
@@ -49,7 +48,6 @@ function textStyle(theme: ThemeInfo, size: { fontSize: number }, weight: number)
 export function ShareList() {
   const items = useRead(ItemProvider);
   const theme = useAppTheme();
-  const navigator = useNavigator();
   const [list] = useState(() => items.shoppingListModel!);
   const [view, setView] = useState(false);
   const [edit, setEdit] = useState(false);
@@ -95,21 +93,9 @@ export function ShareList() {
     if (list.key !== null) items.firebaseDatabaseHelper.updateEditFlag(list.key, on).catch(logFailure('Saving "Anyone can edit"'));
   };
 
-  const accent = argbToCss(customDarkWhiteOrPrimaryColor(theme));
-  const background = argbToCss(customDarkPrimaryOrWhite(theme));
-
   return (
     <IonPage className="tv-share-list" data-testid="share-list">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: background, ['--color' as string]: accent }}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()} style={{ ['--color' as string]: accent }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={AppTheme.getTextStyle(TextSizes.titleMedium, customDarkWhiteOrPrimaryColor(theme), 700)}>Share List</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Share List" />
       <IonContent>
         <div className="tv-share-body">
           <h2 className="tv-share-heading" style={textStyle(theme, TextSizes.titleLarge, 700)}>

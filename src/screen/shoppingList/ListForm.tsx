@@ -1,13 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { IonContent, IonPage } from '@ionic/react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ColorPickerDialog } from '../../core/utils/ColorPickerDialog';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { argbToCss, customDarkPrimaryOrWhite } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
-import { useNavigator } from '../../core/utils/PageStack';
-import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { ColorRow, FormGap, FormRows, GrowingField, LabeledRow, NameRow, shakeRow } from '../../core/utils/FormRows';
+import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import { useAppTheme } from '../../core/utils/theme';
 import './ListForm.css';
 
@@ -36,78 +34,9 @@ interface Props {
   onSave: (values: ListFormValues) => Promise<void>;
 }
 
-/** Flutter-style elastic-in: small swings that grow into the end value. */
-function elasticIn(t: number, period = 0.4): number {
-  const s = period / 4;
-  const u = t - 1;
-  return -Math.pow(2, 10 * u) * Math.sin(((u - s) * (Math.PI * 2)) / period);
-}
-
-/** Height of one line of a field with its padding, as ListForm.css draws it. */
-const FIELD_LINE = 38;
-const SHAKE_MS = 700;
-const SHAKE_BY = 30;
-/** The name field sits this far in from both sides; the shake moves it within that room. */
-const NAME_INSET = 30;
-const shakeFrames: Keyframe[] = (() => {
-  const steps = 28;
-  const out = Array.from({ length: steps + 1 }, (_, i) => ({ offset: i / steps / 2, transform: `translateX(${(elasticIn(i / steps) * SHAKE_BY).toFixed(2)}px)` }));
-  const back = out.slice(0, -1).reverse().map((f) => ({ ...f, offset: 1 - f.offset }));
-  return [...out, ...back];
-})();
-
-/** A field that starts one line high and grows with its lines; Enter adds a line. */
-function GrowingField(props: {
-  value: string;
-  hint: string;
-  onChange: (text: string) => void;
-  label: string;
-  testId: string;
-  minRows?: number;
-  maxRows?: number;
-  decimal?: boolean;
-  filled?: boolean;
-  style?: CSSProperties;
-}) {
-  const ref = useRef<HTMLTextAreaElement>(null);
-  const { value, minRows = 1, maxRows } = props;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
-    const pad = el.offsetHeight - el.clientHeight + parseFloat(getComputedStyle(el).paddingTop) + parseFloat(getComputedStyle(el).paddingBottom);
-    const min = minRows * line + pad;
-    const max = maxRows ? maxRows * line + pad : Infinity;
-    el.style.height = `${Math.min(max, Math.max(min, el.scrollHeight + (el.offsetHeight - el.clientHeight)))}px`;
-  }, [value, minRows, maxRows]);
-  return (
-    <textarea
-      ref={ref}
-      className={`tv-form-field ${props.filled ? 'tv-form-field-filled' : ''}`}
-      rows={minRows}
-      value={value}
-      placeholder={props.hint}
-      aria-label={props.label}
-      data-testid={props.testId}
-      autoCapitalize="sentences"
-      inputMode={props.decimal ? 'decimal' : undefined}
-      enterKeyHint={props.decimal ? 'done' : 'enter'}
-      onChange={(e) => props.onChange(e.target.value)}
-      onKeyDown={props.decimal ? (e) => e.key === 'Enter' && e.preventDefault() : undefined}
-      style={props.style}
-    />
-  );
-}
-
-function labelStyle(theme: ThemeInfo): CSSProperties {
-  return AppTheme.getTextStyle(TextSizes.titleSmall, customDarkWhiteORBlack(theme), 500, { fontSize: 14 });
-}
-
 /** The create-list and edit-list forms share this layout, the colour dialog, the reveal and the name check. */
 export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, revealFrom, onSave }: Props) {
   const theme = useAppTheme();
-  const navigator = useNavigator();
   const [values, setValues] = useState(initial);
   const [picking, setPicking] = useState(false);
   const page = useRef<HTMLElement>(null);
@@ -137,7 +66,7 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
   async function save(): Promise<void> {
     if (saving.current) return;
     if (values.name === '') {
-      nameField.current?.animate(shakeFrames, { duration: SHAKE_MS * 2 });
+      shakeRow(nameField.current);
       showFlushbar(true, theme, 'Enter List Name', 1);
       return;
     }
@@ -150,19 +79,10 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
     }
   }
 
-  const accent = argbToCss(customDarkWhiteOrPrimaryColor(theme));
-  const sas = (v: number): string => `${screenAwareSize(v)}px`;
-
-  const labelled = (label: string, field: ReactNode): ReactNode => (
-    <div className="tv-form-row" style={{ paddingLeft: sas(20), paddingRight: sas(20) }}>
-      <div className="tv-form-label" style={{ minHeight: sas(50), ...labelStyle(theme) }}>
-        {label}
-      </div>
-      <div style={{ width: sas(10), flex: 'none' }} />
-      <div className="tv-form-input" style={{ paddingTop: `${Math.max(0, (screenAwareSize(50) - FIELD_LINE) / 2)}px` }}>
-        {field}
-      </div>
-    </div>
+  const labelled = (key: number, label: string, field: ReactNode): ReactNode => (
+    <LabeledRow key={key} label={label}>
+      {field}
+    </LabeledRow>
   );
 
   const row = (kind: FormRow, index: number): ReactNode => {
@@ -170,56 +90,27 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
       case 'divider':
         return <CustomDivider key={index} />;
       case 'gap':
-        return <div key={index} style={{ height: sas(10) }} />;
+        return <FormGap key={index} />;
       case 'name':
-        return (
-          <Fragment key={index}>
-            {labelled(
-              'Name',
-              <div ref={nameField} data-testid="name-shaker" style={{ paddingLeft: NAME_INSET, paddingRight: NAME_INSET }}>
-                <GrowingField value={values.name} hint="List Name" label="Name" testId="list-name" onChange={set('name')} />
-              </div>,
-            )}
-          </Fragment>
-        );
+        return <NameRow key={index} rowRef={nameField} value={values.name} hint="List Name" testId="list-name" onChange={set('name')} />;
       case 'color':
-        return (
-          <div
-            key={index}
-            className="tv-form-color"
-            role="button"
-            tabIndex={0}
-            data-testid="select-color"
-            style={{ paddingLeft: sas(10), paddingRight: sas(10) }}
-            onClick={() => setPicking(true)}
-          >
-            <span style={labelStyle(theme)}>Select Color</span>
-            <span className="tv-form-swatch" data-testid="color-swatch" data-color={values.color >>> 0} style={{ background: argbToCss(values.color) }} />
-          </div>
-        );
+        return <ColorRow key={index} color={values.color} onClick={() => setPicking(true)} />;
       case 'note':
-        return (
-          <Fragment key={index}>
-            {labelled('Note', <GrowingField value={values.note} hint="Note" label="Note" testId="list-note" minRows={5} maxRows={10} filled onChange={set('note')} />)}
-          </Fragment>
-        );
+        return labelled(index, 'Note', <GrowingField value={values.note} hint="Note" label="Note" testId="list-note" minRows={5} maxRows={10} filled onChange={set('note')} />);
       case 'currency':
-        return <Fragment key={index}>{labelled('Currency', <GrowingField value={values.currency} hint="Currency" label="Currency" testId="list-currency" onChange={set('currency')} />)}</Fragment>;
+        return labelled(index, 'Currency', <GrowingField value={values.currency} hint="Currency" label="Currency" testId="list-currency" onChange={set('currency')} />);
       case 'tax':
-        return (
-          <Fragment key={index}>
-            {labelled(
-              taxLabel,
-              <GrowingField
-                value={values.tax}
-                hint={taxLabel}
-                label={taxLabel}
-                testId="list-tax"
-                decimal={taxFilter !== undefined}
-                onChange={(text) => set('tax')(taxFilter ? taxFilter(text) : text)}
-              />,
-            )}
-          </Fragment>
+        return labelled(
+          index,
+          taxLabel,
+          <GrowingField
+            value={values.tax}
+            hint={taxLabel}
+            label={taxLabel}
+            testId="list-tax"
+            decimal={taxFilter !== undefined}
+            onChange={(text) => set('tax')(taxFilter ? taxFilter(text) : text)}
+          />,
         );
     }
   };
@@ -227,30 +118,18 @@ export function ListForm({ title, initial, taxLabel, taxFilter, rows, revealMs, 
   const background = argbToCss(customDarkPrimaryOrWhite(theme));
   return (
     <IonPage ref={page} className="tv-reveal-page tv-list-form" data-testid="list-form" style={{ background }}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: background, ['--color' as string]: accent }}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()} style={{ ['--color' as string]: accent }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center" style={AppTheme.getTextStyle(TextSizes.titleMedium, customDarkWhiteOrPrimaryColor(theme), 700, { fontSize: screenAwareSize(15) })}>
-            {title}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              data-testid="save-list"
-              onClick={() => void save()}
-              style={{ ['--color' as string]: accent, ...AppTheme.getTextStyle(TextSizes.labelLarge, customDarkWhiteOrPrimaryColor(theme), 700, { fontSize: screenAwareSize(16) }) }}
-            >
-              Save
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={title}
+        centerTitle
+        titleSize={15}
+        end={
+          <HeaderTextButton testId="save-list" onClick={() => void save()}>
+            Save
+          </HeaderTextButton>
+        }
+      />
       <IonContent style={{ ['--background' as string]: background }}>
-        <div className="tv-form-rows">{rows.map(row)}</div>
+        <FormRows>{rows.map(row)}</FormRows>
       </IonContent>
       <ColorPickerDialog
         isOpen={picking}

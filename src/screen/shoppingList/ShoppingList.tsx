@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonMenuButton, IonPage, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonIcon, IonMenu, IonPage } from '@ionic/react';
 import { createOutline, helpCircleOutline, trashOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
@@ -20,6 +20,7 @@ import {
 } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
@@ -204,21 +205,20 @@ export function ShoppingList() {
         </div>
       </IonMenu>
       <IonPage id="tv-home-main" data-testid="home" className={`tv-home ${theme.isDark ? 'tv-dark' : ''}`}>
-        <IonHeader>
-          <IonToolbar color="primary" className="tv-home-bar">
-            <IonButtons slot="start">
-              <IonMenuButton aria-label="Menu" />
-            </IonButtons>
-            <div className="tv-home-logo">
-              <img src={logo} alt="Tolvik" style={{ width: sas(80) }} />
-            </div>
-            <IonButtons slot="end">
-              <IonButton aria-label="Help" onClick={() => open(homeDestinations.help)}>
-                <IonIcon slot="icon-only" icon={helpCircleOutline} style={{ fontSize: 24 }} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <PageHeader
+          tone="primary"
+          start="menu"
+          className="tv-home-bar"
+          end={
+            <IonButton aria-label="Help" onClick={() => open(homeDestinations.help)}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} style={{ fontSize: 24 }} />
+            </IonButton>
+          }
+        >
+          <div className="tv-home-logo">
+            <img src={logo} alt="Tolvik" style={{ width: sas(80) }} />
+          </div>
+        </PageHeader>
         <IonContent className="tv-home-content" scrollY={flat.length === 0}>
           {flat.length === 0 ? (
             <div className="tv-home-empty" data-testid="empty-state" style={{ paddingTop: sas(170) }}>
