@@ -25,6 +25,7 @@ import {
   todoTable,
   unitTable,
 } from './schema';
+import { checkedRestoreBytes } from './backupCheck';
 import { sqlJs } from './sqlJs';
 import { insertStatement, selectProductList, selectShoppingList, updateStatement, values } from './statements';
 
@@ -163,15 +164,46 @@ export class SqfliteDatabaseHelper {
   }
 
   /**
-   * Replaces the database file with `bytes` (a backup being restored): closes the handle, writes
-   * the file, and leaves the next operation to open it. Bytes SQLite cannot read are refused and
-   * the current file stays.
+   * A byte copy of the database file for a backup, taken once every change before it has been
+   * written; no write runs while the file is read.
+   */
+  backupBytes(): Promise<Uint8Array> {
+    return this.enqueue(async () => {
+      const db = await this.open();
+      if (this.writing !== null) await this.writing;
+      if (this.dirty || this.unsaved) await this.startWrite(db);
+      if (this.unsaved) throw new Error(`Could not write "${databaseFileName}" before copying it`);
+      return fileStorePort.get().read('databases', databaseFileName);
+    });
+  }
+
+  /**
+   * Restores a backup: checks `bytes` (`InvalidDatabaseError` when they are not a database of this
+   * app), writes every change before it, replaces the file (temp file, then rename) and opens it.
+   * When the replacement or the opening fails, the previous file stays and is opened again.
    */
   replaceFile(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
-      openDatabaseBytes(await sqlJs(), bytes).close();
+      const restored = checkedRestoreBytes(await sqlJs(), bytes);
       await this.closeNow();
-      await fileStorePort.get().writeAtomic('databases', databaseFileName, bytes);
+      const files = fileStorePort.get();
+      const previous = (await files.exists('databases', databaseFileName)) ? await files.read('databases', databaseFileName) : null;
+      let written = false;
+      try {
+        await files.writeAtomic('databases', databaseFileName, restored);
+        written = true;
+        await this.open();
+      } catch (error) {
+        try {
+          // A write that failed before its rename left the previous file as it was.
+          if (written && previous === null) await files.delete('databases', databaseFileName);
+          else if (written && previous !== null) await files.writeAtomic('databases', databaseFileName, previous);
+          await this.open();
+        } catch (again) {
+          console.log('Reopening the previous database after a failed restore failed:', again);
+        }
+        throw error;
+      }
     });
   }
 

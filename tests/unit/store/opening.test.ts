@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InvalidDatabaseError } from '../../../src/core/offlinedatabase/backupCheck';
 import { createStatement, tableNames } from '../../../src/core/offlinedatabase/schema';
 import { DatabaseFileError, SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
@@ -180,7 +181,7 @@ describe('backup and restore', () => {
   it('refuses bytes that are not a database and keeps the current file', async () => {
     await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Mine' }));
     const before = await readFile(f.dbPath);
-    await expect(f.store.replaceFile(new TextEncoder().encode('not a database at all, really not'))).rejects.toThrow(DatabaseFileError);
+    await expect(f.store.replaceFile(new TextEncoder().encode('not a database at all, really not'))).rejects.toThrow(InvalidDatabaseError);
     expect(Buffer.compare(before, await readFile(f.dbPath))).toBe(0);
     expect((await f.store.getShoppinglist()).map((l) => l.listName)).toEqual(['Mine']);
   });
