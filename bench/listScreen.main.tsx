@@ -93,7 +93,7 @@ function Launcher({ list }: { list: ShoppingListModel }) {
       const start = performance.now();
       items.itemList = [];
       lists.shoppingListModel = list;
-      navigator.push(<AddProduct />).catch(() => undefined);
+      navigator.push(<AddProduct list={list} />).catch(() => undefined);
       await until(() => top()?.querySelector('[data-testid="item-row"]') != null);
       return performance.now() - start;
     };

@@ -1,6 +1,7 @@
 import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { itemDisplayName, itemTotal, quantityText } from './itemPricing';
 import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime } from '../utils/formats';
+import { withTimeout } from '../utils/withTimeout';
 import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
@@ -8,15 +9,6 @@ import { FirebaseAuthProvider } from './FirebaseAuthProvider';
 import { FirebaseDatabaseProvider, type CloudSubscription } from './FirebaseDatabaseProvider';
 
 const SHARE_TITLE = 'Mervana - Shopping List Maker';
-
-/** `work`, or a failure with `message` when it has not settled within `ms`. */
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 /** A shared list's password: a uniformly drawn whole number from 1000 to 9999. */
 function drawPassword(): number {
@@ -181,6 +173,65 @@ export class ItemProvider extends ChangeNotifier {
   cancelSubscriptions(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+  }
+
+  /** The key of `list`'s shared copy while the list is shared; null while its items are in the store. */
+  private sharedKey(list: ShoppingListModel): string | null {
+    return list.isSharing === 1 && list.key !== null ? list.key : null;
+  }
+
+  /** Adds `item` to `list`: to its shared copy while the list is shared, else to the store. */
+  async addItem(list: ShoppingListModel, item: ListItemModel): Promise<void> {
+    const key = this.sharedKey(list);
+    if (key !== null) await this.firebaseDatabaseHelper.addItemFirebase(key, item);
+    else await this.insertItem(item);
+  }
+
+  /** Stores the fields of `item` of `list`: in its shared copy while the list is shared, else in the store. */
+  async saveItem(list: ShoppingListModel, item: ListItemModel): Promise<void> {
+    const key = this.sharedKey(list);
+    if (key !== null) await this.firebaseDatabaseHelper.editProductItemFirebase(key, item);
+    else await this.updateItem(item);
+  }
+
+  /**
+   * Checks or unchecks `item` of `list`. A shared list's mark goes to its shared copy at once and
+   * shows when the copy reports it back. A local list's mark is stored once `beforeStore` has
+   * resolved, so a screen can show and paint it before the store's work runs.
+   */
+  async checkItem(list: ShoppingListModel, item: ListItemModel, checked: boolean, beforeStore: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    item.isSelected = checked ? 1 : 0;
+    const key = this.sharedKey(list);
+    if (key !== null) {
+      await this.firebaseDatabaseHelper.editProductItemFirebase(key, item);
+      return;
+    }
+    await beforeStore();
+    await this.updateItem(item);
+  }
+
+  /** Deletes `item` of `list`: from its shared copy (by cloud key) while the list is shared, else from the store (by id). */
+  async deleteItem(list: ShoppingListModel, item: ListItemModel): Promise<void> {
+    const key = this.sharedKey(list);
+    if (key !== null) await this.deleteProductItemFirebase(key, item);
+    else if (item.id !== null) await this.deleteItemTableById(item.id);
+  }
+
+  /** Deletes every item of `list`: from its shared copy while the list is shared, else from the store. */
+  async deleteAllItems(list: ShoppingListModel): Promise<void> {
+    const key = this.sharedKey(list);
+    if (key !== null) await this.deleteAllProductFirebase(key);
+    else if (list.id !== null) await this.deleteItemTableBylistId(list.id);
+  }
+
+  /** Stores "Anyone can view" in the shared copy of `list`; a list without a key has none. */
+  async updateSharingFlag(list: ShoppingListModel, view: boolean): Promise<void> {
+    if (list.key !== null) await this.firebaseDatabaseHelper.updateSharingFlag(list.key, view);
+  }
+
+  /** Stores "Anyone can edit" in the shared copy of `list`; a list without a key has none. */
+  async updateEditFlag(list: ShoppingListModel, edit: boolean): Promise<void> {
+    if (list.key !== null) await this.firebaseDatabaseHelper.updateEditFlag(list.key, edit);
   }
 
   /** Removes every item of the shared copy. */

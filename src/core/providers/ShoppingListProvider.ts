@@ -3,7 +3,9 @@ import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper'
 import { formatDouble as formatGrouped, plainReal } from '../utils/formats';
 import { DEFAULT_THEME_COLOR, SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import { ShoppingListModel } from '../../model/ShoppingListModel';
+import { withTimeout } from '../utils/withTimeout';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
+import { FirebaseDatabaseProvider } from './FirebaseDatabaseProvider';
 
 /** A point on the screen, in CSS pixels from the top left corner. */
 export interface RowOffset {
@@ -27,6 +29,8 @@ export class ShoppingListProvider extends ChangeNotifier {
   rowOffset: RowOffset | null = null;
   /** The list being opened or edited; set without notifying. */
   shoppingListModel: ShoppingListModel = blankList();
+  /** How long joining a received list's shared copy waits for the cloud before giving up. */
+  joinTimeoutMs = 20_000;
   private _isDarkMode = false;
   private _color: number = DEFAULT_THEME_COLOR;
   private _defaultCurrency: string | null = null;
@@ -121,6 +125,16 @@ export class ShoppingListProvider extends ChangeNotifier {
     const key = model.key;
     if (key === null) return true;
     return (await this.db.getShoppingListByKey(key)).length === 0;
+  }
+
+  /**
+   * Makes this device a member of the shared copy of a received `list` by presenting its
+   * password; rejects when the cloud does not answer within `joinTimeoutMs`. A list without a
+   * key or password has no copy to join.
+   */
+  async joinSharedList(list: ShoppingListModel): Promise<void> {
+    if (list.key === null || list.password === null) return;
+    await withTimeout(FirebaseDatabaseProvider.instance().joinSharedList(list.key, list.password), this.joinTimeoutMs);
   }
 
   /** Grouped with 0 to 2 decimals ("1,234.5"); the empty text for no value. */

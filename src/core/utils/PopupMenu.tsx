@@ -7,10 +7,10 @@ import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from
 import { screenAwareSize } from './screenAwareSize';
 import { useAppTheme } from './theme';
 
-interface Props {
-  items: readonly TextIconItem[];
-  /** Called with the chosen entry's label, after the menu has closed. */
-  onSelected: (label: string) => void;
+interface Props<Id extends string> {
+  items: readonly TextIconItem<Id>[];
+  /** Called with the chosen entry's id, after the menu has closed. */
+  onSelected: (id: Id) => void;
   /** Accessible name of the menu button. */
   label?: string;
   icon?: string;
@@ -19,9 +19,9 @@ interface Props {
 }
 
 /** A menu button that opens a popup of label-and-icon rows. */
-export function PopupMenu({ items, onSelected, label = 'Menu', icon = ellipsisVertical, color, testId }: Props) {
+export function PopupMenu<Id extends string>({ items, onSelected, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
-  const [chosen, setChosen] = useState<string | null>(null);
+  const [chosen, setChosen] = useState<Id | null>(null);
   const theme = useAppTheme();
   const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
   const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
@@ -55,13 +55,13 @@ export function PopupMenu({ items, onSelected, label = 'Menu', icon = ellipsisVe
         <IonList lines="none" role="menu">
           {items.map((item) => (
             <IonItem
-              key={item.text}
+              key={item.id}
               button
               detail={false}
               role="menuitem"
               className="tv-popup-menu-row"
               onClick={() => {
-                setChosen(item.text);
+                setChosen(item.id);
                 setEvent(null);
               }}
             >

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
@@ -35,6 +35,7 @@ import { devicePort } from '../../platform/Device';
 import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
 import { ItemRow } from './ItemRow';
+import { ShareList } from './ShareList';
 import { badgeText, groupItems, selectedGroup } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
@@ -47,10 +48,6 @@ const LIGHT_BACKGROUND = 0xfff0f0f0;
 /** A plain row's height, so the virtual list lays out its first screen without a probe pass. */
 const ROW_HEIGHT_GUESS = 52;
 
-type ShareListModule = { ShareList: ComponentType };
-// The share screen comes with list sharing; its menu entry is offered once the screen exists.
-const shareListModules = import.meta.glob<ShareListModule>('./ShareList.tsx');
-
 /**
  * The theme's dark primary: in the light theme every shade of the swatch is the theme colour
  * itself; the dark theme's is black.
@@ -59,9 +56,9 @@ function darkPrimary(theme: ThemeInfo): number {
   return theme.isDark ? BLACK : theme.primary;
 }
 
-/** Runs `job` once the next frame has been painted. */
-function afterPaint(job: () => void): void {
-  requestAnimationFrame(() => setTimeout(job, 0));
+/** Resolves once the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The change right: refused only to a non-owner while editing is not allowed. */
@@ -75,14 +72,16 @@ function appLink(): string {
   return `${host.replace(/\/$/, '')}/apps`;
 }
 
-/** The list screen: the add field, the items grouped by category, the totals and the menu. */
-export function AddProduct() {
+/** The list menu's entries. */
+type ListMenuId = 'showPrice' | 'hidePrice' | 'checkAll' | 'uncheckAll' | 'deletePurchased' | 'deleteAll' | 'share' | 'print' | 'shareList';
+
+/** The list screen of `list`: the add field, the items grouped by category, the totals and the menu. */
+export function AddProduct({ list }: { list: ShoppingListModel }) {
   const lists = useWatch(ShoppingListProvider);
   const items = useWatch(ItemProvider);
   const products = useRead(ProductProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const [list] = useState(() => lists.shoppingListModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const field = useRef<AutoCompleteTextFieldHandle>(null);
   const menuAnchor = useRef<HTMLDivElement>(null);
@@ -119,11 +118,7 @@ export function AddProduct() {
   const canChange = (): boolean => mayChange(items, list);
 
   const storeNewItem = (item: ListItemModel): void => {
-    if (list.isSharing === 1 && list.key !== null) {
-      items.firebaseDatabaseHelper.addItemFirebase(list.key, item).catch(logFailure('Adding a shared item'));
-      return;
-    }
-    items.insertItem(item).catch(logFailure('Adding an item'));
+    items.addItem(list, item).catch(logFailure('Adding an item'));
   };
 
   const onTextEntered = (text: string): void => {
@@ -179,17 +174,13 @@ export function AddProduct() {
         rebuild();
         return;
       }
-      item.isSelected = checked ? 1 : 0;
-      if (list.isSharing === 1 && list.key !== null) {
-        items.firebaseDatabaseHelper.editProductItemFirebase(list.key, item).catch(logFailure('Checking a shared item'));
-        return;
-      }
-      // The held record has changed: regroup and total it on screen now, and hand it to the
-      // store once that frame is painted (the store's work runs on this thread too).
-      flushSync(rebuild);
-      afterPaint(() => {
-        items.updateItem(item).catch(logFailure('Checking an item'));
-      });
+      // In a local list the held record has changed: regroup and total it on screen now, and
+      // hand it to the store once that frame is painted (the store's work runs on this thread too).
+      const showFirst = (): Promise<void> => {
+        flushSync(rebuild);
+        return nextPaint();
+      };
+      items.checkItem(list, item, checked, showFirst).catch(logFailure('Checking an item'));
     },
     [items, list, theme],
   );
@@ -202,7 +193,7 @@ export function AddProduct() {
       }
       items.listItemModel = item;
       items.listItemModelSync = item;
-      navigator.push(<EditProduct />).catch(logFailure('Editing an item'));
+      navigator.push(<EditProduct item={item} list={list} />).catch(logFailure('Editing an item'));
     },
     [items, list, navigator, theme],
   );
@@ -218,17 +209,9 @@ export function AddProduct() {
     await printShoppingList(list, items.itemList, items.showPrice === 1);
   };
 
-  const openShareList = (): void => {
-    const load = shareListModules['./ShareList.tsx'];
-    if (!load) return;
-    load()
-      .then(({ ShareList }) => navigator.push(<ShareList />))
-      .catch(logFailure('Opening the share screen'));
-  };
-
-  const onMenu = (label: string): void => {
-    switch (label) {
-      case 'Share':
+  const onMenu = (id: ListMenuId): void => {
+    switch (id) {
+      case 'share':
         if (items.itemList.length === 0) {
           showFlushbar(true, theme, 'Empty Shopping List', 0);
           return;
@@ -241,25 +224,24 @@ export function AddProduct() {
             showFlushbar(true, theme, 'Could not share the list', 0);
           });
         return;
-      case 'Check All':
+      case 'checkAll':
         items.checkedAllItem();
         return;
-      case 'Uncheck All':
+      case 'uncheckAll':
         items.unCheckedAllItem();
         return;
-      case 'Delete All':
+      case 'deleteAll':
         if (!canChange()) {
           showFlushbar(true, theme, 'You do not have permission to delete.', 0);
           return;
         }
-        if (list.isSharing === 1 && list.key !== null) items.deleteAllProductFirebase(list.key).catch(logFailure('Deleting the shared items'));
-        else if (list.id !== null) items.deleteItemTableBylistId(list.id).catch(logFailure('Deleting the items'));
+        items.deleteAllItems(list).catch(logFailure('Deleting the items'));
         return;
-      case 'Delete Purchased Items':
+      case 'deletePurchased':
         if (list.id !== null) items.deleteItemTableBySelected(list.id).catch(logFailure('Deleting the checked items'));
         return;
-      case 'Show Price':
-      case 'Hide Price': {
+      case 'showPrice':
+      case 'hidePrice': {
         const next = list.showPrice === 1 ? 0 : 1;
         list.showPrice = next;
         items.showPrice = next;
@@ -267,7 +249,7 @@ export function AddProduct() {
         rebuild();
         return;
       }
-      case 'Print List':
+      case 'print':
         if (items.itemList.length === 0) {
           showFlushbar(true, theme, 'Empty Shopping List', 0);
           return;
@@ -277,15 +259,15 @@ export function AddProduct() {
           showFlushbar(true, theme, error instanceof Error && error.name === 'PrintListError' ? error.message : 'Could not print the list', 0);
         });
         return;
-      case 'Share List':
-        openShareList();
+      case 'shareList':
+        navigator.push(<ShareList list={list} />).catch(logFailure('Opening the share screen'));
         return;
     }
   };
 
   // Each rebuild sorts the held items in place and groups them for display.
   const grouped = groupItems(items.itemList);
-  const menuEntries = buildMenuEntries(list, items.showPrice, shareListModules['./ShareList.tsx'] !== undefined);
+  const menuEntries = buildMenuEntries(list, items.showPrice);
 
   const primaryCss = argbToCss(theme.primary);
   const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
@@ -350,22 +332,25 @@ async function getShowcaseShow(start: (show: boolean) => void): Promise<void> {
   await locator.get(SharedPreferencesHelper).setShowcaseView();
 }
 
-function buildMenuEntries(list: ShoppingListModel, showPrice: number, canOpenShareList: boolean): TextIconItem[] {
-  const price = showPrice !== 0 ? new TextIconItem('Hide Price', hidePriceIcon) : new TextIconItem('Show Price', showPriceIcon);
+function buildMenuEntries(list: ShoppingListModel, showPrice: number): TextIconItem<ListMenuId>[] {
+  const price = showPrice !== 0 ? new TextIconItem<ListMenuId>('hidePrice', 'Hide Price', hidePriceIcon) : new TextIconItem<ListMenuId>('showPrice', 'Show Price', showPriceIcon);
+  const deleteAll = new TextIconItem<ListMenuId>('deleteAll', 'Delete All', trashOutline);
+  const share = new TextIconItem<ListMenuId>('share', 'Share', shareSocialOutline);
+  const print = new TextIconItem<ListMenuId>('print', 'Print List', printOutline);
   const entries =
     list.isSharing === 1
-      ? [price, new TextIconItem('Delete All', trashOutline), new TextIconItem('Share', shareSocialOutline), new TextIconItem('Print List', printOutline)]
+      ? [price, deleteAll, share, print]
       : [
           price,
-          new TextIconItem('Check All', checkboxOutline),
-          new TextIconItem('Uncheck All', squareOutline),
-          new TextIconItem('Delete Purchased Items', trashOutline),
-          new TextIconItem('Delete All', trashOutline),
-          new TextIconItem('Share', shareSocialOutline),
-          new TextIconItem('Print List', printOutline),
+          new TextIconItem<ListMenuId>('checkAll', 'Check All', checkboxOutline),
+          new TextIconItem<ListMenuId>('uncheckAll', 'Uncheck All', squareOutline),
+          new TextIconItem<ListMenuId>('deletePurchased', 'Delete Purchased Items', trashOutline),
+          deleteAll,
+          share,
+          print,
         ];
   // The share screen is for lists this device created.
-  if (canOpenShareList && list.isOwner === 1) entries.push(new TextIconItem('Share List', shareSocialOutline));
+  if (list.isOwner === 1) entries.push(new TextIconItem<ListMenuId>('shareList', 'Share List', shareSocialOutline));
   return entries;
 }
 

@@ -5,7 +5,6 @@ import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { useRead, useWatch } from '../../core/providers/holders';
 import { ItemProvider } from '../../core/providers/ItemProvider';
-import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
 import { UnitProvider } from '../../core/providers/UnitProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED, type ThemeInfo } from '../../core/utils/colors';
@@ -68,26 +67,13 @@ interface Fields {
   couponAmount: string;
 }
 
-/** Item editing: every field of one item with a live preview; "Update" stores, "Delete" deletes. */
-export function EditProduct() {
+/** Item editing of `item` of `list`: every field with a live preview; "Update" stores, "Delete" deletes. */
+export function EditProduct({ item: editing, list }: { item: ListItemModel; list: ShoppingListModel }) {
   const items = useRead(ItemProvider);
-  const editing = items.listItemModel;
-  const navigator = useNavigator();
-  useEffect(() => {
-    if (editing === null) navigator.pop();
-  }, [editing, navigator]);
-  if (editing === null) return null;
-  return <EditProductForm editing={editing} />;
-}
-
-function EditProductForm({ editing }: { editing: ListItemModel }) {
-  const items = useRead(ItemProvider);
-  const lists = useRead(ShoppingListProvider);
   const categories = useWatch(CategoryProvider);
   const units = useWatch(UnitProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const list: ShoppingListModel = items.shoppingListModel ?? lists.shoppingListModel;
 
   const [working] = useState(() => {
     const copy = workingCopyOf(editing);
@@ -183,20 +169,12 @@ function EditProductForm({ editing }: { editing: ListItemModel }) {
     editing.category = working.category;
     editing.unit = working.unit;
     working.couponType = type.index;
-    if (list.isSharing === 1 && list.key !== null) {
-      items.firebaseDatabaseHelper.editProductItemFirebase(list.key, working).catch(logFailure('Saving the shared item'));
-    } else {
-      items.updateItem(working).catch(logFailure('Saving the item'));
-    }
+    items.saveItem(list, working).catch(logFailure('Saving the item'));
     navigator.pop();
   };
 
   const remove = (): void => {
-    if (list.isSharing === 1 && list.key !== null) {
-      items.deleteProductItemFirebase(list.key, working).catch(logFailure('Deleting the shared item'));
-    } else if (working.id !== null) {
-      items.deleteItemTableById(working.id).catch(logFailure('Deleting the item'));
-    }
+    items.deleteItem(list, working).catch(logFailure('Deleting the item'));
     navigator.pop();
   };
 

@@ -44,11 +44,10 @@ function textStyle(theme: ThemeInfo, size: { fontSize: number }, weight: number)
   return AppTheme.getTextStyle(size, customDarkWhiteORBlack(theme), weight);
 }
 
-/** The share screen of the open list: the sharing switch, the two flags, the link and password. */
-export function ShareList() {
+/** The share screen of `list`: the sharing switch, the two flags, the link and password. */
+export function ShareList({ list }: { list: ShoppingListModel }) {
   const items = useRead(ItemProvider);
   const theme = useAppTheme();
-  const [list] = useState(() => items.shoppingListModel!);
   const [view, setView] = useState(false);
   const [edit, setEdit] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -85,12 +84,12 @@ export function ShareList() {
 
   const changeView = (on: boolean): void => {
     setView(on);
-    if (list.key !== null) items.firebaseDatabaseHelper.updateSharingFlag(list.key, on).catch(logFailure('Saving "Anyone can view"'));
+    items.updateSharingFlag(list, on).catch(logFailure('Saving "Anyone can view"'));
   };
 
   const changeEdit = (on: boolean): void => {
     setEdit(on);
-    if (list.key !== null) items.firebaseDatabaseHelper.updateEditFlag(list.key, on).catch(logFailure('Saving "Anyone can edit"'));
+    items.updateEditFlag(list, on).catch(logFailure('Saving "Anyone can edit"'));
   };
 
   return (

@@ -4,16 +4,17 @@ import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider'
 import { RED } from '../../core/utils/colors';
 import { plainRealOrEmpty } from '../../core/utils/formats';
 import { useNavigator } from '../../core/utils/PageStack';
+import type { ShoppingListModel } from '../../model/ShoppingListModel';
+import type { RowOffset } from '../../core/providers/ShoppingListProvider';
 import { currencyOf, filterSalesTax, salesTaxOf } from './listFields';
 import { ListForm, type FormRow, type ListFormValues } from './ListForm';
 
 const rows: readonly FormRow[] = ['name', 'divider', 'color', 'divider', 'gap', 'note', 'gap', 'divider', 'currency', 'divider', 'tax', 'divider'];
 
-/** The form that changes the current list; it saves without waiting and closes at once. */
-export function EditShoppingListScreen() {
+/** The form that changes `list`, revealed from `revealFrom`; it saves without waiting and closes at once. */
+export function EditShoppingListScreen({ list, revealFrom }: { list: ShoppingListModel; revealFrom: RowOffset | null }) {
   const lists = useRead(ShoppingListProvider);
   const navigator = useNavigator();
-  const list = lists.shoppingListModel;
 
   function save(values: ListFormValues): Promise<void> {
     list.color = values.color >>> 0;
@@ -33,7 +34,7 @@ export function EditShoppingListScreen() {
       taxFilter={filterSalesTax}
       rows={rows}
       revealMs={400}
-      revealFrom={lists.rowOffset}
+      revealFrom={revealFrom}
       initial={{
         name: list.listName ?? '',
         note: list.note ?? '',

@@ -30,18 +30,18 @@ import { inAppReviewPort } from '../../platform/InAppReview';
 import { linkOpenerPort } from '../../platform/LinkOpener';
 import { preferenceStorePort } from '../../platform/PreferenceStore';
 import { AddShoppingListScreen } from './AddShoppingListScreen';
-import { deleteShoppingList } from './deleteShoppingList';
+import { deleteShoppingList } from '../../core/providers/deleteShoppingList';
 import { needsPassword } from './needsPassword';
 import { EditShoppingListScreen } from './EditShoppingListScreen';
 import { homeDestinations } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
-import { ShoppingListRow } from './ShoppingListRow';
+import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
 import { AddProduct } from '../addProduct/AddProduct';
 import './ShoppingList.css';
 
-const rowMenu: readonly TextIconItem[] = [new TextIconItem('Delete', trashOutline), new TextIconItem('Edit', createOutline)];
+const rowMenu: readonly TextIconItem<ListRowAction>[] = [new TextIconItem('delete', 'Delete', trashOutline), new TextIconItem('edit', 'Edit', createOutline)];
 
 const RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.";
@@ -124,7 +124,7 @@ export function ShoppingList() {
   async function showList(list: ShoppingListModel): Promise<void> {
     items.itemList = [];
     lists.shoppingListModel = list;
-    await navigator.push(<AddProduct />);
+    await navigator.push(<AddProduct list={list} />);
     lists.getShoppinglist().catch(logFailure('Reloading the lists'));
   }
 
@@ -162,7 +162,7 @@ export function ShoppingList() {
     const box = row?.getBoundingClientRect();
     lists.rowOffset = { x: box?.left ?? 0, y: box?.top ?? 0 };
     lists.shoppingListModel = list;
-    navigator.push(<EditShoppingListScreen />).catch(logFailure('Editing the list'));
+    navigator.push(<EditShoppingListScreen list={list} revealFrom={lists.rowOffset} />).catch(logFailure('Editing the list'));
   }
 
   function deleteList(list: ShoppingListModel): void {
@@ -254,9 +254,9 @@ export function ShoppingList() {
                     formatTax={(v) => lists.formatDouble(v)}
                     gapBelow={!last}
                     onOpen={() => void openList(list)}
-                    onMenu={(label, row) => {
-                      if (label === 'Edit') editList(list, row);
-                      else if (label === 'Delete') setToDelete(list);
+                    onMenu={(action, row) => {
+                      if (action === 'edit') editList(list, row);
+                      else setToDelete(list);
                     }}
                   />
                 );

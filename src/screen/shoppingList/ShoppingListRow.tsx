@@ -16,14 +16,17 @@ function textStyle(theme: ThemeInfo, weight: number, size: number, color = custo
   return AppTheme.getTextStyle(TextSizes.bodyMedium, color, weight, { fontSize: screenAwareSize(size) });
 }
 
+/** The entries of a list row's menu. */
+export type ListRowAction = 'delete' | 'edit';
+
 interface RowProps {
-  menu: readonly TextIconItem[];
+  menu: readonly TextIconItem<ListRowAction>[];
   list: ShoppingListModel;
   theme: ThemeInfo;
   formatTax: (value: number | null) => string;
   gapBelow: boolean;
   onOpen: () => void;
-  onMenu: (label: string, row: HTMLElement | null) => void;
+  onMenu: (action: ListRowAction, row: HTMLElement | null) => void;
 }
 
 /**
@@ -76,7 +79,7 @@ export function ShoppingListRow({ menu, list, theme, formatTax, gapBelow, onOpen
           </div>
           {/* The menu's rows render in a portal whose clicks still bubble here through React: keep them off the card. */}
           <span className="tv-list-menu" onClick={(e) => e.stopPropagation()}>
-            <PopupMenu items={menu} label="List menu" testId="list-menu" color={argbToCss(customDarkWhiteORBlack(theme), 0.7)} onSelected={(label) => onMenu(label, content.current)} />
+            <PopupMenu items={menu} label="List menu" testId="list-menu" color={argbToCss(customDarkWhiteORBlack(theme), 0.7)} onSelected={(action) => onMenu(action, content.current)} />
           </span>
         </div>
         <div className="tv-list-band" style={{ height: sas(17), background: argbToCss(band) }}>

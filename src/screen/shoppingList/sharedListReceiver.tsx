@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
-import { FirebaseDatabaseProvider } from '../../core/providers/FirebaseDatabaseProvider';
 import { useRead } from '../../core/providers/holders';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
@@ -26,16 +25,6 @@ export interface SharedListReceiver {
 }
 
 const JOIN_FAILED = 'Could not open the shared list. Check your connection and try again.';
-const JOIN_TIMEOUT_MS = 20_000;
-
-/** `work`, or a failure when it has not settled within `ms`. */
-function withinTime(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The cloud did not answer in time')), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 // Once per run: the launch link is read once and the running-link handler registered once.
 let launchLinkRead = false;
@@ -106,7 +95,7 @@ export function useSharedListReceiver(): SharedListReceiver {
     // The right password also makes this device a member of the shared copy.
     setJoining(true);
     try {
-      if (list.key !== null) await withinTime(FirebaseDatabaseProvider.instance().joinSharedList(list.key, list.password), JOIN_TIMEOUT_MS);
+      await lists.joinSharedList(list);
     } catch (error) {
       logFailure('Joining the shared list')(error);
       close(undefined);

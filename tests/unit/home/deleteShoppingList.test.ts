@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { deleteShoppingList } from '../../../src/screen/shoppingList/deleteShoppingList';
+import { deleteShoppingList } from '../../../src/core/providers/deleteShoppingList';
 
 function recorder() {
   const calls: string[] = [];

@@ -1,4 +1,4 @@
-import { logFailure } from '../../core/providers/ChangeNotifier';
+import { logFailure } from './ChangeNotifier';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 
 export interface ListDeleter {
