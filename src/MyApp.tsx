@@ -7,11 +7,15 @@ import { ProductProvider } from './core/providers/ProductProvider';
 import { ShoppingListProvider } from './core/providers/ShoppingListProvider';
 import { TodoProvider } from './core/providers/TodoProvider';
 import { UnitProvider } from './core/providers/UnitProvider';
-import { FlushbarHost } from './core/utils/Flushbar';
+import { FlushbarHost, showFlushbar } from './core/utils/Flushbar';
+import { useStoreOwnership, watchFailedChanges } from './core/providers/storeStatus';
 import { PageStack } from './core/utils/PageStack';
 import { ThemeContext } from './core/utils/theme';
 import { applyTheme } from './core/utils/themeCss';
+import { OtherTabNotice } from './screen/OtherTabNotice';
 import { SplashScreenView } from './screen/SplashScreenView';
+
+const SAVE_FAILED = 'Could not save the change. Try again.';
 
 /** The state holders provided at the root, in their fixed order; each is made at its first lookup. */
 export const holderTypes: readonly HolderType[] = [
@@ -41,17 +45,23 @@ export function MyApp() {
 
   return (
     <HolderProvider registry={registry}>
-      <AppShell />
+      <AppShell registry={registry} />
     </HolderProvider>
   );
 }
 
 /** Rebuilt whenever the shopping-list holder notifies: the theme lives there. */
-function AppShell() {
+function AppShell({ registry }: { registry: HolderRegistry }) {
   const lists = useWatch(ShoppingListProvider);
   const primary = lists.color >>> 0;
   const isDark = lists.isDarkMode;
   const theme = useMemo(() => ({ primary, isDark }), [primary, isDark]);
+  const ownership = useStoreOwnership();
+  const themeNow = useRef(theme);
+  themeNow.current = theme;
+
+  // A change that could not be saved: the screens reload what is stored, and the user is told.
+  useEffect(() => watchFailedChanges(registry, () => showFlushbar(true, themeNow.current, SAVE_FAILED, 1)), [registry]);
 
   useLayoutEffect(() => {
     applyTheme(primary, isDark);
@@ -67,6 +77,7 @@ function AppShell() {
       <IonApp>
         <PageStack initial={<SplashScreenView />} />
         <FlushbarHost />
+        {ownership !== 'here' && <OtherTabNotice ownership={ownership} />}
       </IonApp>
     </ThemeContext.Provider>
   );

@@ -8,6 +8,7 @@ import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { clipboardPort, WebClipboard } from './Clipboard';
+import { databaseLockPort, SinglePageLock } from './DatabaseLock';
 import { devicePort, WebDevice } from './Device';
 import { fileOpenerPort, WebFileOpener } from './FileOpener';
 import { fileStorePort, type FileStore } from './FileStore';
@@ -24,6 +25,7 @@ import { localNotificationsPort } from './LocalNotifications';
 import { preferenceStorePort } from './PreferenceStore';
 import { shareSheetPort, WebShareSheet } from './ShareSheet';
 import { WebAssetLoader } from './WebAssetLoader';
+import { WebDatabaseLock } from './WebDatabaseLock';
 import { WebLocalNotifications } from './WebLocalNotifications';
 
 /** Chooses every adapter once, for the platform the app runs on. */
@@ -33,6 +35,8 @@ export function installAppAdapters(settings: { linkShortenerUrl?: string } = {})
   // In a browser Capacitor's Filesystem keeps base64 text; byte arrays in IndexedDB are much faster.
   const fileStore: FileStore = native ? new CapacitorFileStore() : new IndexedDbFileStore();
   fileStorePort.set(fileStore);
+  // Browser tabs share one database file, so one tab at a time holds it; a phone has one WebView.
+  databaseLockPort.set(native ? new SinglePageLock() : new WebDatabaseLock());
   fileOpenerPort.set(native ? new CapacitorFileOpener(fileStore) : new WebFileOpener(fileStore));
   assetLoaderPort.set(new WebAssetLoader());
   devicePort.set(native ? new CapacitorDevice() : new WebDevice());

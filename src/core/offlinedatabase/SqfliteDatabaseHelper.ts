@@ -8,6 +8,7 @@ import { SubTaskModel } from '../../model/SubTaskModel';
 import { TodoModel } from '../../model/TodoModel';
 import { UnitModel } from '../../model/UnitModel';
 import { assetLoaderPort } from '../../platform/AssetLoader';
+import { databaseLockPort } from '../../platform/DatabaseLock';
 import { fileStorePort, tempSibling } from '../../platform/FileStore';
 import { locator } from '../di/locator';
 import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
@@ -33,6 +34,17 @@ import { insertStatement, selectProductList, selectShoppingList, updateStatement
 export class DatabaseFileError extends Error {
   override name = 'DatabaseFileError';
 }
+
+/** Thrown by every operation while another page (another browser tab) holds the database. */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+  constructor() {
+    super(`"${databaseFileName}" is open in another tab`);
+  }
+}
+
+/** Whether this page holds the database: `waiting` while another page hands it over. */
+export type StoreOwnership = 'here' | 'elsewhere' | 'waiting';
 
 const noop = (): void => undefined;
 
@@ -140,12 +152,38 @@ export class SqfliteDatabaseHelper {
   private flushQueued = false;
   /** The file write under way; it never rejects. */
   private writing: Promise<void> | null = null;
-  /** The last file write failed, so the file lags behind memory. */
-  private unsaved = false;
+  /** The error of the last file write when it failed. */
+  private writeError: unknown = null;
+  private lockHeld = false;
+  private _ownership: StoreOwnership = 'here';
+  private readonly ownershipListeners = new Set<() => void>();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  private failureReported = false;
 
   constructor() {
     if (SqfliteDatabaseHelper._instance !== null) return SqfliteDatabaseHelper._instance;
     SqfliteDatabaseHelper._instance = this;
+  }
+
+  /** Whether this page holds the database; `elsewhere` after another tab took it over. */
+  get ownership(): StoreOwnership {
+    return this._ownership;
+  }
+
+  /** Calls `listener` whenever `ownership` changes; returns the unsubscribe. */
+  onOwnershipChange(listener: () => void): () => void {
+    this.ownershipListeners.add(listener);
+    return () => this.ownershipListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` when changes fail (the database could not be opened, a statement failed, or
+   * the file write failed and memory went back to the file). Failures that come together are
+   * told once. Not told while another tab holds the database.
+   */
+  onChangeFailed(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   /** The open handle, opening the file first when none is cached. */
@@ -160,7 +198,7 @@ export class SqfliteDatabaseHelper {
 
   /** The whole database as file bytes, with every change started before it. */
   exportBytes(): Promise<Uint8Array> {
-    return this.enqueue(async () => (await this.open()).export());
+    return this.enqueue(async () => (this._database ?? (await this.open())).export());
   }
 
   /**
@@ -169,10 +207,14 @@ export class SqfliteDatabaseHelper {
    */
   backupBytes(): Promise<Uint8Array> {
     return this.enqueue(async () => {
-      const db = await this.open();
+      const db = this._database ?? (await this.open());
       if (this.writing !== null) await this.writing;
-      if (this.dirty || this.unsaved) await this.startWrite(db);
-      if (this.unsaved) throw new Error(`Could not write "${databaseFileName}" before copying it`);
+      // A failed write has put memory back to the file, so only changes since need writing.
+      if (this.dirty && this._database === db) {
+        this.writeError = null;
+        await this.startWrite(db);
+        if (this.writeError !== null) throw new Error(`Could not write "${databaseFileName}" before copying it`);
+      }
       return fileStorePort.get().read('databases', databaseFileName);
     });
   }
@@ -185,6 +227,7 @@ export class SqfliteDatabaseHelper {
   replaceFile(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
       const restored = checkedRestoreBytes(await sqlJs(), bytes);
+      await this.takeLock();
       await this.closeNow();
       const files = fileStorePort.get();
       const previous = (await files.exists('databases', databaseFileName)) ? await files.read('databases', databaseFileName) : null;
@@ -421,9 +464,68 @@ export class SqfliteDatabaseHelper {
 
   private async open(): Promise<Database> {
     if (this._database !== null) return this._database;
+    await this.takeLock();
     const db = await this.initDB();
     this._database = db;
     return db;
+  }
+
+  /** Makes sure this page holds the database before the file is touched. */
+  private async takeLock(): Promise<void> {
+    if (this.lockHeld) return;
+    if (this._ownership === 'elsewhere') throw new DatabaseInUseError();
+    if (!databaseLockPort.isSet()) {
+      this.lockHeld = true;
+      return;
+    }
+    const lock = databaseLockPort.get();
+    if (lock.handingOver) this.setOwnership('waiting');
+    let owned: boolean;
+    try {
+      owned = await lock.acquire();
+    } catch (error) {
+      this.setOwnership('here');
+      throw error;
+    }
+    if (!owned) {
+      this.setOwnership('elsewhere');
+      throw new DatabaseInUseError();
+    }
+    this.lockHeld = true;
+    lock.onRequest(() => this.enqueue(() => this.letGo()));
+    this.setOwnership('here');
+  }
+
+  /** Another page asked for the database: write what memory holds, close, and refuse from now on. */
+  private async letGo(): Promise<void> {
+    try {
+      await this.closeNow();
+    } finally {
+      this.lockHeld = false;
+      this.setOwnership('elsewhere');
+    }
+  }
+
+  private setOwnership(next: StoreOwnership): void {
+    if (this._ownership === next) return;
+    this._ownership = next;
+    for (const listener of [...this.ownershipListeners]) listener();
+  }
+
+  /** Tells the listeners once for failures that arrive together. */
+  private reportFailure(error: unknown): void {
+    if (error instanceof DatabaseInUseError || this.failureReported) return;
+    this.failureReported = true;
+    setTimeout(() => {
+      this.failureReported = false;
+    }, 0);
+    for (const listener of [...this.failureListeners]) {
+      try {
+        listener(error);
+      } catch (thrown) {
+        console.log('A store failure listener failed:', thrown);
+      }
+    }
   }
 
   /** Brings the file's user version to `dbVersion` in one transaction; true when it changed. */
@@ -505,13 +607,18 @@ export class SqfliteDatabaseHelper {
 
   /** Runs a change in the queue; completes once the file holds it (when `changed` says it changed anything). */
   private async change(run: (db: Database) => number, changed: (result: number) => boolean): Promise<number> {
-    const { result, written } = await this.enqueue(async () => {
-      const db = this._database ?? (await this.open());
-      const result = run(db);
-      return { result, written: changed(result) ? this.markDirty() : null };
-    });
-    if (written !== null) await written;
-    return result;
+    try {
+      const { result, written } = await this.enqueue(async () => {
+        const db = this._database ?? (await this.open());
+        const result = run(db);
+        return { result, written: changed(result) ? this.markDirty() : null };
+      });
+      if (written !== null) await written;
+      return result;
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
   }
 
   private insert(table: string, columns: readonly string[], json: Readonly<Record<string, ColumnValue>>): Promise<number> {
@@ -556,17 +663,31 @@ export class SqfliteDatabaseHelper {
     });
   }
 
-  /** Takes a snapshot of the database and writes it; later changes wait for the next write. */
+  /**
+   * Takes a snapshot of the database and writes it; later changes wait for the next write. When the
+   * write fails, memory goes back to the file: the handle is dropped, so the next operation reopens
+   * the last completed state, and every change not yet in the file fails, later ones included.
+   */
   private startWrite(db: Database): Promise<void> {
     const waiters = this.waiters;
     this.waiters = [];
     this.dirty = false;
+    const fail = (error: unknown): void => {
+      this.writeError = error;
+      const lost = [...waiters, ...this.waiters];
+      this.waiters = [];
+      this.dirty = false;
+      if (this._database === db) {
+        db.close();
+        this._database = null;
+      }
+      for (const waiter of lost) waiter.reject(error);
+    };
     let bytes: Uint8Array;
     try {
       bytes = db.export();
     } catch (error) {
-      this.unsaved = true;
-      for (const waiter of waiters) waiter.reject(error);
+      fail(error);
       return Promise.resolve();
     }
     const writing = fileStorePort
@@ -574,13 +695,10 @@ export class SqfliteDatabaseHelper {
       .writeAtomic('databases', databaseFileName, bytes)
       .then(
         () => {
-          this.unsaved = false;
+          this.writeError = null;
           for (const waiter of waiters) waiter.resolve();
         },
-        (error: unknown) => {
-          this.unsaved = true;
-          for (const waiter of waiters) waiter.reject(error);
-        },
+        fail,
       )
       .finally(() => {
         this.writing = null;
@@ -591,14 +709,16 @@ export class SqfliteDatabaseHelper {
   }
 
   private async closeNow(): Promise<void> {
+    if (this.writing !== null) await this.writing;
     const db = this._database;
     if (db === null) return;
-    if (this.writing !== null) await this.writing;
-    if (this.dirty || this.unsaved) await this.startWrite(db);
-    const failed = this.unsaved;
-    db.close();
-    this._database = null;
-    this.unsaved = false;
+    this.writeError = null;
+    if (this.dirty) await this.startWrite(db);
+    const failed = this.writeError !== null;
+    if (this._database === db) {
+      db.close();
+      this._database = null;
+    }
     if (failed) throw new Error(`Could not write "${databaseFileName}" before closing it`);
   }
 }

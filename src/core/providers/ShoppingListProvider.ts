@@ -1,5 +1,5 @@
 import { locator } from '../di/locator';
-import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { DatabaseInUseError, SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { formatDouble as formatGrouped, plainReal } from '../utils/formats';
 import { DEFAULT_THEME_COLOR, SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import { ShoppingListModel } from '../../model/ShoppingListModel';
@@ -27,6 +27,8 @@ export class ShoppingListProvider extends ChangeNotifier {
   insertedId = 0;
   /** Where the tapped list row lies on the screen; set without notifying. */
   rowOffset: RowOffset | null = null;
+  /** Why the lists could not be read at the last load, in one line; null when they were read. */
+  loadError: string | null = null;
   /** The list being opened or edited; set without notifying. */
   shoppingListModel: ShoppingListModel = blankList();
   /** How long joining a received list's shared copy waits for the cloud before giving up. */
@@ -85,7 +87,17 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   async getShoppinglist(): Promise<void> {
-    this.shoppingList = await this.db.getShoppinglist();
+    try {
+      this.shoppingList = await this.db.getShoppinglist();
+    } catch (error) {
+      // Another tab holding the database is no damage; the app shows its own notice for that.
+      if (!(error instanceof DatabaseInUseError)) {
+        this.loadError = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    this.loadError = null;
     this.notifyListeners();
   }
 

@@ -220,7 +220,14 @@ export function ShoppingList() {
           </div>
         </PageHeader>
         <IonContent className="tv-home-content" scrollY={flat.length === 0}>
-          {flat.length === 0 ? (
+          {lists.loadError !== null ? (
+            <div className="tv-home-empty" data-testid="unreadable" role="alert" style={{ paddingTop: sas(170) }}>
+              <div style={textStyle(theme, 800, 17, undefined, 1.4)}>Your lists could not be read. The file is kept unchanged.</div>
+              <div className="tv-home-error-reason" style={textStyle(theme, 400, 12, undefined, 1.8)}>
+                {lists.loadError}
+              </div>
+            </div>
+          ) : flat.length === 0 ? (
             <div className="tv-home-empty" data-testid="empty-state" style={{ paddingTop: sas(170) }}>
               <div style={textStyle(theme, 800, 17, undefined, 1.4)}>Create a new list.</div>
               <div style={textStyle(theme, 400, 14, undefined, 1.8)}>Tap the &quot;Create&quot; Button to create a new list.</div>
@@ -264,9 +271,11 @@ export function ShoppingList() {
               components={{ Footer: () => <div style={{ height: 96 }} /> }}
             />
           )}
-          <button slot="fixed" type="button" className="tv-create-list" data-testid="create-list" onClick={() => void createList()}>
-            Create List
-          </button>
+          {lists.loadError === null && (
+            <button slot="fixed" type="button" className="tv-create-list" data-testid="create-list" onClick={() => void createList()}>
+              Create List
+            </button>
+          )}
         </IonContent>
         <ScaleFadeDialog isOpen={toDelete !== null} testId="delete-dialog">
           <div className="tv-confirm">

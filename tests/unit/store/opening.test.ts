@@ -137,35 +137,82 @@ describe('files the store cannot open', () => {
   });
 });
 
-describe('a crash during a file write', () => {
-  class CrashBeforeRename extends NodeFileStore {
+describe('a failed file write', () => {
+  type Fault = 'before the temp write' | 'inside the temp write' | 'before the rename';
+  /** The Node file store with a fault injected into its next writes of the database file. */
+  class FailingFileStore extends NodeFileStore {
+    constructor(private readonly fault: Fault) {
+      super(f.base);
+    }
     override async writeAtomic(_root: FileRoot, _path: string, bytes: Uint8Array): Promise<void> {
-      await writeFile(`${f.dbPath}.tmp`, bytes.slice(0, bytes.length >> 1));
-      throw new Error('power lost');
+      if (this.fault === 'before the temp write') throw new Error('disk full');
+      await writeFile(`${f.dbPath}.tmp`, this.fault === 'inside the temp write' ? bytes.slice(0, bytes.length >> 1) : bytes);
+      throw new Error(this.fault === 'inside the temp write' ? 'disk full' : 'power lost');
     }
   }
 
-  it('leaves the old file readable, and the next opening removes the partial temp file', async () => {
-    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Kept' }));
-    f.installFiles(new CrashBeforeRename(f.base));
-    await expect(f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Lost' }))).rejects.toThrow('power lost');
-    await expect(f.store.dbClose()).rejects.toThrow(/Could not write "mervana.db"/);
-    expect(existsSync(`${f.dbPath}.tmp`)).toBe(true);
+  const names = async () => (await f.store.getShoppinglist()).map((l) => l.listName);
+  const onDiskNames = async () => {
+    const disk = await f.onDisk();
+    const found = rows(disk, 'SELECT listName FROM shopping_list_table ORDER BY id').map((row) => row[0]);
+    disk.close();
+    return found;
+  };
 
+  it.each<Fault>(['before the temp write', 'inside the temp write', 'before the rename'])(
+    '%s: the change fails, memory goes back to the file, and the next write does not store it',
+    async (fault) => {
+      await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Kept' }));
+      f.installFiles(new FailingFileStore(fault));
+      await expect(f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Lost' }))).rejects.toThrow(/disk full|power lost/);
+      f.installFiles(f.files);
+      // What the screen shows after its reload...
+      expect(await names()).toEqual(['Kept']);
+      await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Next' }));
+      expect(await names()).toEqual(['Kept', 'Next']);
+      // ...is what the file holds, and what a restart reads.
+      expect(await onDiskNames()).toEqual(['Kept', 'Next']);
+      await f.store.dbClose();
+      expect(await names()).toEqual(['Kept', 'Next']);
+      expect(existsSync(`${f.dbPath}.tmp`)).toBe(false);
+    },
+  );
+
+  it('also fails the changes made while the failed write was under way, and tells the listeners once', async () => {
+    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Kept' }));
+    const told: unknown[] = [];
+    const stop = f.store.onChangeFailed((error) => told.push(error));
+    f.installFiles(new FailingFileStore('before the rename'));
+    const results = await Promise.allSettled(
+      ['A', 'B', 'C'].map((listName) => f.store.insertShoppinglistItem(new ShoppingListModel({ listName }))),
+    );
+    stop();
     f.installFiles(f.files);
-    expect((await f.store.getShoppinglist()).map((l) => l.listName)).toEqual(['Kept']);
-    expect(existsSync(`${f.dbPath}.tmp`)).toBe(false);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(told).toHaveLength(1);
+    expect(await names()).toEqual(['Kept']);
+    expect(await onDiskNames()).toEqual(['Kept']);
   });
 
-  it('writes a failed change with the next one that succeeds', async () => {
-    await f.store.getShoppinglist();
-    f.installFiles(new CrashBeforeRename(f.base));
-    await expect(f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'First' }))).rejects.toThrow('power lost');
+  it('a failed statement is told to the listeners as well; a read is not', async () => {
+    const told: unknown[] = [];
+    const stop = f.store.onChangeFailed((error) => told.push(error));
+    await f.writeDbFile(databaseBytes([]));
+    await expect(f.store.getShoppinglist()).rejects.toThrow(/no such table/);
+    expect(told).toEqual([]);
+    await expect(f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'x' }))).rejects.toThrow(/no such table/);
+    stop();
+    expect(told).toHaveLength(1);
+  });
+
+  it('dbClose fails when its own last write fails, and the file keeps the last completed state', async () => {
+    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Kept' }));
+    f.installFiles(new FailingFileStore('before the rename'));
+    const lost = f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Lost' }));
+    await expect(f.store.dbClose()).rejects.toThrow(/Could not write "mervana.db"/);
+    await expect(lost).rejects.toThrow('power lost');
     f.installFiles(f.files);
-    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Second' }));
-    const disk = await f.onDisk();
-    expect(rows(disk, 'SELECT listName FROM shopping_list_table ORDER BY id')).toEqual([['First'], ['Second']]);
-    disk.close();
+    expect(await names()).toEqual(['Kept']);
   });
 });
 
