@@ -37,12 +37,13 @@ async function page(lock: DatabaseLock) {
   const store = await import('../../../src/core/offlinedatabase/SqfliteDatabaseHelper');
   const { ShoppingListModel } = await import('../../../src/model/ShoppingListModel');
   const files = new NodeFileStore(base);
+  const assets = new NodeAssetLoader();
   fileStorePort.set(files);
-  assetLoaderPort.set(new NodeAssetLoader());
+  assetLoaderPort.set(assets);
   preferenceStorePort.set(new MemoryPreferenceStore());
   databaseLockPort.set(lock);
   sharedPreferenceLocator();
-  return { ...store, db: new store.SqfliteDatabaseHelper(), files, ShoppingListModel };
+  return { ...store, db: new store.SqfliteDatabaseHelper(), files, assets, ShoppingListModel };
 }
 
 beforeEach(async () => {
@@ -91,8 +92,10 @@ describe('the database lock', () => {
     const p = await page(new FakeLock(false));
     await expect(p.db.getShoppinglist()).rejects.toThrow(p.DatabaseInUseError);
     await expect(p.db.exportBytes()).rejects.toThrow(p.DatabaseInUseError);
-    // Empty bytes are a valid empty database: only the lock refuses them.
-    await expect(p.db.replaceFile(new Uint8Array())).rejects.toThrow(p.DatabaseInUseError);
+    await expect(p.db.backupBytes()).rejects.toThrow(p.DatabaseInUseError);
+    // The catalogue is a valid backup: only the lock refuses it.
+    const catalogue = await p.assets.load('assets/db/mervana.db');
+    await expect(p.db.replaceFile(catalogue)).rejects.toThrow(p.DatabaseInUseError);
     expect(await p.files.exists('databases', 'mervana.db')).toBe(false);
   });
 });
