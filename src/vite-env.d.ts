@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_LINK_SHORTENER_URL?: string;
   readonly VITE_ANDROID_STORE_ID?: string;
   readonly VITE_IOS_STORE_ID?: string;
+  readonly VITE_ANDROID_DEVELOPER_ID?: string;
   readonly VITE_SUPPORT_MAIL?: string;
   readonly VITE_SUPPORT_MAIL_IOS?: string;
   readonly VITE_TERMS_URL?: string;

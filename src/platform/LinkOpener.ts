@@ -25,6 +25,11 @@ export function playStoreUrl(androidId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidId)}`;
 }
 
+/** The maker's page of apps in the Android store. */
+export function playStoreDeveloperUrl(developerId: string): string {
+  return `https://play.google.com/store/apps/dev?id=${encodeURIComponent(developerId)}`;
+}
+
 export function appStoreUrl(iosId: string): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(iosId)}`;
 }

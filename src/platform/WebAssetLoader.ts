@@ -9,6 +9,11 @@ export function assetUrl(path: string): string {
   return url;
 }
 
+/** The URL of an asset of the build, or null when the build has no such file. */
+export function findAssetUrl(path: string): string | null {
+  return urls[`/${path.replace(/^\/+/, '')}`] ?? null;
+}
+
 export class WebAssetLoader implements AssetLoader {
   async load(path: string): Promise<Uint8Array> {
     const response = await fetch(assetUrl(path));

@@ -1,6 +1,6 @@
 import { locator } from '../di/locator';
 import { DatabaseInUseError, SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
-import { formatDouble as formatGrouped, plainReal } from '../utils/formats';
+import { formatDouble as formatGrouped, parseNumber, plainReal } from '../utils/formats';
 import { DEFAULT_THEME_COLOR, SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import { ShoppingListModel } from '../../model/ShoppingListModel';
 import { withTimeout } from '../utils/withTimeout';
@@ -43,45 +43,68 @@ export class ShoppingListProvider extends ChangeNotifier {
     this.initProvider().catch(logFailure('Reading the app settings'));
   }
 
+  /** Dark theme on; setting it stores the flag. */
   get isDarkMode(): boolean {
     return this._isDarkMode;
   }
   set isDarkMode(value: boolean) {
     this._isDarkMode = value;
     this.notifyListeners();
+    locator.get(SharedPreferencesHelper).setDarkFlag(value).catch(logFailure('Storing dark mode'));
   }
 
-  /** The theme's primary colour, 32-bit ARGB. */
+  /** The theme's primary colour, 32-bit ARGB; setting it stores the colour. */
   get color(): number {
     return this._color;
   }
   set color(value: number) {
-    this._color = value;
+    this._color = value >>> 0;
     this.notifyListeners();
+    locator.get(SharedPreferencesHelper).setThemeColor(this._color).catch(logFailure('Storing the theme colour'));
   }
 
-  /** Currency text proposed for a new list. */
+  /** Currency text proposed for a new list; setting it stores the text. */
   get defaultCurrency(): string | null {
     return this._defaultCurrency;
   }
   set defaultCurrency(value: string | null) {
     this._defaultCurrency = value;
     this.notifyListeners();
+    if (value !== null) locator.get(SharedPreferencesHelper).setCurrency(value).catch(logFailure('Storing the default currency'));
   }
 
-  /** Sales tax proposed for a new list, as text: "7.5" when read at start, or as the user typed it. */
+  /**
+   * Sales tax proposed for a new list, as text: "7.5" when read at start, or as the user typed it.
+   * Setting it stores the number the text reads as; a text that is not a number is refused and
+   * changes nothing, so what is shown is always what is stored.
+   */
   get defaultSalesTax(): string | null {
     return this._defaultSalesTax;
   }
   set defaultSalesTax(value: string | null) {
+    const tax = parseNumber(value);
+    if (value === null || tax === null) {
+      console.log(`Refused a default sales tax that is not a number: ${JSON.stringify(value)}`);
+      return;
+    }
     this._defaultSalesTax = value;
     this.notifyListeners();
+    locator.get(SharedPreferencesHelper).setDefaultTax(tax).catch(logFailure('Storing the default sales tax'));
+  }
+
+  /** Picks a theme colour, which always ends dark mode; both are stored. */
+  pickThemeColor(value: number): void {
+    this.color = value;
+    this.isDarkMode = false;
   }
 
   /** Loads the theme colour, dark flag, currency and tax, in that order; the last two without notifying. */
   async initProvider(): Promise<void> {
-    this.color = await locator.get(SharedPreferencesHelper).getThemeColor();
-    this.isDarkMode = await locator.get(SharedPreferencesHelper).getDarkFlag();
+    // Straight into the fields: the setters would store back what was just read.
+    this._color = (await locator.get(SharedPreferencesHelper).getThemeColor()) >>> 0;
+    this.notifyListeners();
+    this._isDarkMode = await locator.get(SharedPreferencesHelper).getDarkFlag();
+    this.notifyListeners();
     this._defaultCurrency = await locator.get(SharedPreferencesHelper).getCurrency();
     this._defaultSalesTax = plainReal(await locator.get(SharedPreferencesHelper).getDefaultTax());
   }

@@ -21,6 +21,8 @@ export const buildSettings = {
   linkShortenerUrl: env.VITE_LINK_SHORTENER_URL ?? 'http://127.0.0.1:9005/shorten',
   androidStoreId: setting(env.VITE_ANDROID_STORE_ID, 'app.tolvik.lists'),
   iosStoreId: setting(env.VITE_IOS_STORE_ID, '0000000000'),
+  /** The maker's developer id in the Android store ("More Apps"). */
+  androidDeveloperId: setting(env.VITE_ANDROID_DEVELOPER_ID, 'Tolvik'),
   supportMail: setting(env.VITE_SUPPORT_MAIL, 'support@tolvik.app'),
   supportMailIos: setting(env.VITE_SUPPORT_MAIL_IOS, 'ios-support@tolvik.app'),
   termsUrl: setting(env.VITE_TERMS_URL, 'https://tolvik.app/terms'),

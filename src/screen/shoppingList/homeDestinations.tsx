@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import { devicePort } from '../../platform/Device';
+import { Help } from '../Help';
+import { SettingPage } from '../settings/SettingPage';
 
 /**
  * The screens the home screen's drawer and help button open. Each is null until its screen
@@ -10,6 +13,6 @@ export const homeDestinations: {
   help: (() => ReactElement) | null;
 } = {
   todoList: null,
-  settings: null,
-  help: null,
+  settings: () => <SettingPage os={devicePort.get().os} />,
+  help: () => <Help os={devicePort.get().os} />,
 };

@@ -60,6 +60,49 @@ describe('ShoppingListProvider settings', () => {
     expect(notified.count).toBe(4);
   });
 
+  it('stores what its setters set, so a new holder (a restart) starts with it', async () => {
+    const provider = await started();
+    provider.defaultCurrency = '€';
+    provider.defaultSalesTax = '5';
+    provider.isDarkMode = true;
+    provider.pickThemeColor(0xff000000);
+    await settle();
+    const prefs = new SharedPreferencesHelper();
+    expect([await prefs.getThemeColor(), await prefs.getDarkFlag(), await prefs.getCurrency(), await prefs.getDefaultTax()]).toEqual([0xff000000, false, '€', 5]);
+    const restarted = await started();
+    expect([restarted.color, restarted.isDarkMode, restarted.defaultCurrency, restarted.defaultSalesTax]).toEqual([0xff000000, false, '€', '5.0']);
+  });
+
+  it('reads at start without writing anything back', async () => {
+    await started();
+    expect([...harness.preferences.values.keys()].sort()).toEqual(['first_launch']);
+  });
+
+  it('picking a theme colour ends dark mode in the holder and in the preferences', async () => {
+    await new SharedPreferencesHelper().setDarkFlag(true);
+    const provider = await started();
+    expect(provider.isDarkMode).toBe(true);
+    provider.pickThemeColor(0xff2196f3);
+    expect([provider.color, provider.isDarkMode]).toEqual([0xff2196f3, false]);
+    await settle();
+    expect(await new SharedPreferencesHelper().getDarkFlag()).toBe(false);
+  });
+
+  it.each(['.', '1.2.3', '', 'abc'])('refuses the default tax text %j: nothing changes, shown or stored', async (text) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await new SharedPreferencesHelper().setDefaultTax(7.5);
+      const provider = await started();
+      const notified = countNotifications(provider);
+      provider.defaultSalesTax = text;
+      expect([provider.defaultSalesTax, notified.count]).toEqual(['7.5', 0]);
+      await settle();
+      expect(await new SharedPreferencesHelper().getDefaultTax()).toBe(7.5);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('logs an unreadable stored theme and keeps the defaults', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
