@@ -21,6 +21,8 @@ export interface PageHeaderProps {
   start?: 'back' | 'menu' | 'none';
   /** What the back button does; absent: pops this page. */
   onBack?: () => void;
+  /** The back button's icon; absent: the material arrow. */
+  backIcon?: string;
   /** The end of the bar: `HeaderTextButton`s, icon buttons, a `PopupMenu`. */
   end?: ReactNode;
   /** More content inside the bar, between start and end (the home screen's logo). */
@@ -43,7 +45,7 @@ export interface PageHeaderProps {
  * <PageHeader title="Create List" centerTitle titleSize={15} end={<HeaderTextButton onClick={save}>Save</HeaderTextButton>} />
  * ```
  */
-export function PageHeader({ title, centerTitle = false, titleSize, titleClassName, start = 'back', onBack, end, children, tone = 'page', shadow, className }: PageHeaderProps) {
+export function PageHeader({ title, centerTitle = false, titleSize, titleClassName, start = 'back', onBack, backIcon = arrowBack, end, children, tone = 'page', shadow, className }: PageHeaderProps) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const primary = tone === 'primary';
@@ -62,7 +64,7 @@ export function PageHeader({ title, centerTitle = false, titleSize, titleClassNa
               <IonMenuButton aria-label="Menu" />
             ) : (
               <IonButton aria-label="Back" onClick={onBack ?? (() => navigator.pop())} style={primary ? undefined : ({ '--color': accent })}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={backIcon} />
               </IonButton>
             )}
           </IonButtons>
