@@ -369,3 +369,21 @@ test.describe('item editing', () => {
     await expect(row(screen, 'Jam')).toBeVisible();
   });
 });
+
+test.describe('item editing closes once', () => {
+  for (const button of ['Update', 'Delete']) {
+    test(`two clicks on "${button}" in one event close only item editing`, async ({ page }) => {
+      const screen = await createListPastTour(page, { name: 'Twice' });
+      await addTyped(screen, 'Oats');
+      await row(screen, 'Oats').getByTestId('item-name').click();
+      const form = topPage(page).getByTestId('edit-product');
+      await form.getByRole('button', { name: button, exact: true }).evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await expect(topPage(page).getByTestId('add-product')).toBeVisible();
+      await expect(page.getByTestId('edit-product')).toHaveCount(0);
+      await expect(row(screen, 'Oats')).toHaveCount(button === 'Delete' ? 0 : 1);
+    });
+  }
+});

@@ -10,6 +10,7 @@ import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED, type ThemeInfo } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
+import { useOneTap } from '../../core/utils/oneTap';
 import { plainReal, plainRealOrEmpty, twoDecimals } from '../../core/utils/formats';
 import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
@@ -155,6 +156,9 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
     refreshPreview();
   };
 
+  // Both buttons close the page: a second click in the same event does nothing.
+  const once = useOneTap();
+
   const update = (): void => {
     if (fields.name === '') {
       showFlushbar(true, theme, 'Please Enter Name', 1);
@@ -205,10 +209,10 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
         shadow
         end={
           <>
-            <HeaderTextButton onClick={remove} color={RED} size={15}>
+            <HeaderTextButton onClick={() => once(remove)} color={RED} size={15}>
               Delete
             </HeaderTextButton>
-            <HeaderTextButton onClick={update} color={GREEN} size={15}>
+            <HeaderTextButton onClick={() => once(update)} color={GREEN} size={15}>
               Update
             </HeaderTextButton>
           </>
