@@ -27,6 +27,7 @@ import {
   unitTable,
 } from './schema';
 import { checkedRestoreBytes } from './backupCheck';
+import { applySchemaVersion, runMigrations, userVersion } from './migrations';
 import { sqlJs } from './sqlJs';
 import { insertStatement, selectProductList, selectShoppingList, updateStatement, values } from './statements';
 
@@ -66,11 +67,6 @@ function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
   } finally {
     statement.free();
   }
-}
-
-function userVersion(db: Database): number {
-  const result = db.exec('PRAGMA user_version');
-  return Number(result[0].values[0][0]);
 }
 
 /** Opens bytes as a database, refusing anything SQLite cannot read. */
@@ -530,19 +526,12 @@ export class SqfliteDatabaseHelper {
 
   /** Brings the file's user version to `dbVersion` in one transaction; true when it changed. */
   private applySchemaVersion(db: Database): boolean {
-    const version = userVersion(db);
-    if (version === dbVersion) return false;
-    db.exec('BEGIN');
-    try {
-      if (version === 0) this.onCreate(db);
-      else if (version < dbVersion) this.onUpgrade(db, version, dbVersion);
-      db.exec(`PRAGMA user_version = ${dbVersion}`);
-      db.exec('COMMIT');
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
-    return true;
+    return applySchemaVersion(
+      db,
+      dbVersion,
+      (created) => this.onCreate(created),
+      (upgraded, oldVersion, newVersion) => this.onUpgrade(upgraded, oldVersion, newVersion),
+    );
   }
 
   private onCreate(db: Database): void {
@@ -558,11 +547,9 @@ export class SqfliteDatabaseHelper {
     for (const statement of batch) db.run(statement);
   }
 
+  /** Runs the numbered steps from the file's version to the current one. */
   private onUpgrade(db: Database, oldVersion: number, newVersion: number): void {
-    const migrations: Record<number, (batch: string[]) => void> = { 2: noop };
-    const batch: string[] = [];
-    if (oldVersion < newVersion) for (const step of Object.values(migrations)) step(batch);
-    for (const statement of batch) db.run(statement);
+    runMigrations(db, oldVersion, newVersion);
   }
 
   private _createCategoryTable(batch: string[]): void {
