@@ -2,9 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from './eslint.boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/', 'tests/unit/lint/fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -24,6 +25,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...boundaries,
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
