@@ -1,0 +1,5 @@
+package app.tolvik.lists;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
