@@ -70,17 +70,17 @@ function applyEdits(text: string, file: string, edits: readonly Edit[]): string 
   return out;
 }
 
-/** Writes the settings into the projects under `root`; returns the files it changed. */
+/**
+ * Writes the settings into the projects under `root` and returns the files it changed. Every
+ * place is found before anything is written, so a missing one leaves all files as they were.
+ */
 export function applyNativeSettings(root: string, settings: PhoneSettings): string[] {
-  const changed: string[] = [];
-  for (const [file, edits] of Object.entries({ ...androidEdits(settings), ...iosEdits(settings) })) {
+  const writes = Object.entries({ ...androidEdits(settings), ...iosEdits(settings) }).flatMap(([file, edits]) => {
     const path = join(root, file);
     const text = readFileSync(path, 'utf8');
     const next = applyEdits(text, file, edits);
-    if (next !== text) {
-      writeFileSync(path, next);
-      changed.push(file);
-    }
-  }
-  return changed;
+    return next === text ? [] : [{ file, path, next }];
+  });
+  for (const { path, next } of writes) writeFileSync(path, next);
+  return writes.map((w) => w.file);
 }

@@ -35,10 +35,12 @@ export function npmCommand(): { command: string; args: string[] } {
   return { command: process.platform === 'win32' ? 'npm.cmd' : 'npm', args: [] };
 }
 
-function lastLine(text: string): string {
-  const lines = text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
-  const error = lines.filter((line) => /error/i.test(line));
-  return (error.length > 0 ? error : lines).slice(0, 2).join(' ').replace(/^npm error\s*/i, '');
+// npm skips an optional package it cannot fetch without failing, so the reason is read from
+// its fetch log.
+function reason(text: string): string {
+  const lines = text.split('\n').map((line) => line.trim());
+  const failed = lines.filter((line) => /\b(error|failed|ERR)\b/.test(line));
+  return (failed.at(-1) ?? '').replace(/^npm (error|http fetch|warn)\s*/i, '');
 }
 
 /** The path of a Node.js 22 (or newer) executable, installing the pinned one when needed. */
@@ -54,13 +56,13 @@ export function node22(root: string): string {
   const bin = join(tools, 'node_modules', pkg, 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
   if (!existsSync(bin)) {
     const npm = npmCommand();
-    const install = spawnSync(npm.command, [...npm.args, 'ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=error'], {
+    const install = spawnSync(npm.command, [...npm.args, 'ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=http'], {
       cwd: tools,
       encoding: 'utf8',
       shell: process.platform === 'win32',
     });
     if (install.error !== undefined || install.status !== 0 || !existsSync(bin)) {
-      const why = install.error?.message ?? lastLine(`${install.stderr}\n${install.stdout}`);
+      const why = install.error?.message ?? reason(`${install.stderr}\n${install.stdout}`);
       throw new Node22Error(`could not get Node.js ${NODE_MAJOR} (${pkg}) from the npm registry${why ? `: ${why}` : ''}`);
     }
   }
