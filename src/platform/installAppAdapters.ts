@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { appLifecyclePort, WebAppLifecycle } from './AppLifecycle';
 import { assetLoaderPort } from './AssetLoader';
+import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorDevice } from './CapacitorDevice';
 import { CapacitorFileOpener } from './CapacitorFileOpener';
@@ -40,6 +42,7 @@ export function installAppAdapters(settings: { linkShortenerUrl?: string } = {})
   fileOpenerPort.set(native ? new CapacitorFileOpener(fileStore) : new WebFileOpener(fileStore));
   assetLoaderPort.set(new WebAssetLoader());
   devicePort.set(native ? new CapacitorDevice() : new WebDevice());
+  appLifecyclePort.set(native ? new CapacitorAppLifecycle() : new WebAppLifecycle());
   localNotificationsPort.set(native ? new CapacitorLocalNotifications() : new WebLocalNotifications());
   const clipboard = native ? new CapacitorClipboard() : new WebClipboard();
   clipboardPort.set(clipboard);

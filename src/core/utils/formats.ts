@@ -77,6 +77,11 @@ export function weekdayName(date: Date): string {
   return WEEKDAYS[date.getDay()];
 }
 
+/** "EE, MMM d": "Mon, May 3". */
+export function formatWeekdayMonthDay(date: Date): string {
+  return `${WEEKDAYS[date.getDay()].slice(0, 3)}, ${MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}`;
+}
+
 /** "Sep 3, 2021". */
 export function formatMediumDate(date: Date): string {
   return `${MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}, ${date.getFullYear()}`;

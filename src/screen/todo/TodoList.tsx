@@ -1,0 +1,255 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowBack, checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { Virtuoso } from 'react-virtuoso';
+import { locator } from '../../core/di/locator';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { useWatch } from '../../core/providers/holders';
+import { TodoProvider } from '../../core/providers/TodoProvider';
+import { NotificationService } from '../../core/service/NotificationService';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { argbToCss, BLACK, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, WHITE, type ThemeInfo } from '../../core/utils/colors';
+import { useNavigator } from '../../core/utils/PageStack';
+import { PopupMenu } from '../../core/utils/PopupMenu';
+import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import { TextIconItem } from '../../model/TextIconItem';
+import { TodoModel } from '../../model/TodoModel';
+import { AddTaskSheet } from './AddTaskSheet';
+import { NotificationBanner } from './NotificationBanner';
+import { TodoDetails } from './TodoDetails';
+import { TodoRow } from './TodoRow';
+import { completedGroup, groupTodos } from './todoTexts';
+import './TodoList.css';
+
+const LIGHT_BACKGROUND = 0xfff0f0f0;
+/** A dated row's height, so the virtual list lays out its first screen without a probe pass. */
+const ROW_HEIGHT_GUESS = 64;
+
+type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
+
+interface MenuEntry {
+  id: MenuId;
+  item: TextIconItem;
+}
+
+function menuEntries(showCompleted: boolean): MenuEntry[] {
+  return [
+    { id: 'deleteCompleted', item: new TextIconItem('Delete all completed tasks', trashOutline) },
+    { id: 'completeAll', item: new TextIconItem('Complete all tasks', checkmarkCircleOutline) },
+    { id: 'incompleteAll', item: new TextIconItem('Incomplete all tasks', closeOutline) },
+    {
+      id: 'toggleCompleted',
+      item: showCompleted ? new TextIconItem('Hide completed tasks', eyeOffOutline) : new TextIconItem('Show completed tasks', eyeOutline),
+    },
+  ];
+}
+
+/** Runs `job` once the next frame has been painted. */
+function afterPaint(job: () => void): void {
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
+
+/** The theme's dark primary: the theme colour itself in the light theme, black in the dark one. */
+function darkPrimary(theme: ThemeInfo): number {
+  return theme.isDark ? BLACK : theme.primary;
+}
+
+/** The to-do list: open tasks, then the completed ones, the bulk actions and the add button. */
+export function TodoList() {
+  const todo = useWatch(TodoProvider);
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [toDelete, setToDelete] = useState<TodoModel | null>(null);
+  const [adding, setAdding] = useState(false);
+  const pending = useRef(new TodoModel({ isSelected: 0 }));
+  const setUp = useRef(false);
+
+  useLayoutEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    todo.getTodoList().catch(logFailure('Loading the tasks'));
+  }, [todo]);
+
+  const onCheck = useCallback(
+    (task: TodoModel, checked: boolean) => {
+      if (task.isSelected === 0 && task.type !== null) {
+        locator.get(NotificationService).cancelNotification(task).catch(logFailure('Cancelling a reminder'));
+      }
+      task.isSelected = checked ? 1 : 0;
+      task.type = null;
+      // The held record has changed: regroup it on screen now, store it once that frame is painted.
+      flushSync(rebuild);
+      afterPaint(() => {
+        todo.updateTodo(task).catch(logFailure('Completing a task'));
+      });
+    },
+    [todo],
+  );
+
+  const onOpen = useCallback(
+    (task: TodoModel) => {
+      todo.todoModel = task;
+      navigator.push(<TodoDetails task={task} />).catch(logFailure('Opening a task'));
+    },
+    [todo, navigator],
+  );
+
+  const onDelete = useCallback((task: TodoModel) => setToDelete(task), []);
+
+  const deleteTask = (task: TodoModel): void => {
+    setToDelete(null);
+    todo.deleteTodoItemById(task).catch(logFailure('Deleting a task'));
+  };
+
+  const entries = menuEntries(todo.showCompletedTask);
+  const onMenu = (label: string): void => {
+    const id = entries.find((entry) => entry.item.text === label)?.id;
+    switch (id) {
+      case 'completeAll':
+        todo.checkedAllTodoItem().catch(logFailure('Completing every task'));
+        return;
+      case 'incompleteAll':
+        todo.uncheckedAllTodoItem().catch(logFailure('Reopening every task'));
+        return;
+      case 'deleteCompleted':
+        todo.deleteAllCompletedTodo().catch(logFailure('Deleting the completed tasks'));
+        return;
+      case 'toggleCompleted':
+        todo.showCompletedTask = !todo.showCompletedTask;
+        return;
+    }
+  };
+
+  const openSheet = (): void => {
+    pending.current = new TodoModel({ isSelected: 0 });
+    setAdding(true);
+  };
+
+  const onSheetClosed = (): void => {
+    setAdding(false);
+    todo.selectedDate = '';
+    todo.selectedReminder = '';
+    pending.current = new TodoModel({ isSelected: 0 });
+  };
+
+  const grouped = groupTodos(todo.todoList, todo.showCompletedTask);
+  const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
+  const confirmText = (weight: number, size: number, color = customDarkWhiteORBlack(theme), height?: number) =>
+    AppTheme.getTextStyle(TextSizes.titleMedium, color, weight, { fontSize: screenAwareSize(size), height });
+
+  return (
+    <IonPage className="tv-todo-list" data-testid="todo-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="tv-todo-title" style={AppTheme.getTextStyle(TextSizes.titleLarge, WHITE, 600)}>
+            Todo
+          </IonTitle>
+          <IonButtons slot="end">
+            <PopupMenu items={entries.map((entry) => entry.item)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
+        <div className="tv-todo-layout">
+          <NotificationBanner theme={theme} />
+          <div className="tv-todo-tasks" data-testid="task-list">
+            {grouped.rows.length > 0 && <TaskList grouped={grouped} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />}
+          </div>
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Add task" data-testid="add-task" onClick={openSheet}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <AddTaskSheet isOpen={adding} task={pending.current} theme={theme} onClosed={onSheetClosed} />
+      <ScaleFadeDialog isOpen={toDelete !== null} testId="delete-task-dialog">
+        <div className="tv-todo-confirm">
+          <div style={confirmText(800, 12, undefined, 1.5)}>Are you sure you want to delete this task ?</div>
+          <div style={{ height: `${screenAwareSize(10)}px` }} />
+          <div className="tv-todo-confirm-buttons">
+            {(
+              [
+                ['Cancel', () => setToDelete(null)],
+                ['Yes', () => toDelete && deleteTask(toDelete)],
+              ] as const
+            ).map(([label, action]) => (
+              <button
+                key={label}
+                type="button"
+                onClick={action}
+                className="tv-todo-confirm-button"
+                style={{
+                  ...confirmText(600, 12, customDarkPrimaryOrWhite(theme)),
+                  background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </ScaleFadeDialog>
+    </IonPage>
+  );
+}
+
+interface TaskListProps {
+  grouped: ReturnType<typeof groupTodos>;
+  theme: ThemeInfo;
+  onCheck: (task: TodoModel, checked: boolean) => void;
+  onOpen: (task: TodoModel) => void;
+  onDelete: (task: TodoModel) => void;
+}
+
+/** The tasks under their headers, drawn virtually so long lists stay fast. */
+function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) {
+  const { groups, counts, rows } = grouped;
+  // The group that starts at each row; the open tasks' group has no visible header.
+  const groupStarts = new Map<number, string>();
+  let start = 0;
+  groups.forEach((key, index) => {
+    groupStarts.set(start, key);
+    start += counts[index];
+  });
+  const pad = `${screenAwareSize(8)}px`;
+  return (
+    <Virtuoso
+      className="tv-todo-virtuoso"
+      totalCount={rows.length}
+      increaseViewportBy={200}
+      defaultItemHeight={ROW_HEIGHT_GUESS}
+      computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
+      itemContent={(index) => {
+        const task = rows[index];
+        if (!task) return null;
+        const group = groupStarts.get(index);
+        return (
+          <div className="tv-todo-row-wrap">
+            {group === completedGroup && (
+              <div
+                className="tv-todo-header"
+                data-testid="todo-group-header"
+                style={{ ...AppTheme.getTextStyle(TextSizes.titleSmall, WHITE, 600), background: argbToCss(darkPrimary(theme)), padding: pad }}
+              >
+                {completedGroup}
+              </div>
+            )}
+            {group === undefined && <div className="tv-todo-row-divider" />}
+            <TodoRow task={task} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
+          </div>
+        );
+      }}
+      components={{ Footer: () => <div style={{ height: 88 }} /> }}
+    />
+  );
+}
