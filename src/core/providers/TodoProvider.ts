@@ -24,9 +24,12 @@ export class TodoProvider extends ChangeNotifier {
     new ReminderItem('Weekly', '•'),
   ];
 
+  /** The first read of the show-completed setting; the first list notifies only after it. */
+  private readonly settingRead: Promise<void>;
+
   constructor() {
     super();
-    this.getData().catch(logFailure('Reading the show-completed setting'));
+    this.settingRead = this.getData().catch(logFailure('Reading the show-completed setting'));
   }
 
   /** Reads the stored show-completed setting without notifying. */
@@ -60,7 +63,10 @@ export class TodoProvider extends ChangeNotifier {
   }
 
   async getTodoList(): Promise<void> {
-    this.todoList = await this.db.getTodoList();
+    const tasks = await this.db.getTodoList();
+    // A list shown before the stored setting is known would show the completed tasks once.
+    await this.settingRead;
+    this.todoList = tasks;
     this.notifyListeners();
   }
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { devicePort } from '../../platform/Device';
 import { Help } from '../Help';
 import { SettingPage } from '../settings/SettingPage';
+import { TodoList } from '../todo/TodoList';
 
 /**
  * The screens the home screen's drawer and help button open. Each is null until its screen
@@ -12,7 +13,7 @@ export const homeDestinations: {
   settings: (() => ReactElement) | null;
   help: (() => ReactElement) | null;
 } = {
-  todoList: null,
+  todoList: () => <TodoList />,
   settings: () => <SettingPage os={devicePort.get().os} />,
   help: () => <Help os={devicePort.get().os} />,
 };

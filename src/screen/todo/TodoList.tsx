@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
@@ -10,6 +10,7 @@ import { TodoProvider } from '../../core/providers/TodoProvider';
 import { NotificationService } from '../../core/service/NotificationService';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, BLACK, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, WHITE, type ThemeInfo } from '../../core/utils/colors';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { PopupMenu } from '../../core/utils/PopupMenu';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
@@ -143,21 +144,12 @@ export function TodoList() {
 
   return (
     <IonPage className="tv-todo-list" data-testid="todo-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="tv-todo-title" style={AppTheme.getTextStyle(TextSizes.titleLarge, WHITE, 600)}>
-            Todo
-          </IonTitle>
-          <IonButtons slot="end">
-            <PopupMenu items={entries.map((entry) => entry.item)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        tone="primary"
+        title="Todo"
+        titleClassName="tv-todo-title"
+        end={<PopupMenu items={entries.map((entry) => entry.item)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />}
+      />
       <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
         <div className="tv-todo-layout">
           <NotificationBanner theme={theme} />

@@ -14,7 +14,7 @@ import { fileStorePort } from '../../../src/platform/FileStore';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { MemoryPreferenceStore, preferenceStorePort, type PreferenceStore } from '../../../src/platform/PreferenceStore';
 import { RecordingNotifications } from './recordingNotifications';
 
 const db = new SqfliteDatabaseHelper();
@@ -101,6 +101,26 @@ describe('TodoProvider at creation', () => {
     next.subscribe(seen);
     await vi.waitFor(() => expect(next.showCompletedTask).toBe(false));
     expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('first shows the list with the stored setting, even when the setting is read after the tasks', async () => {
+    await new SharedPreferencesHelper().setShowTodoCompleteFlag(false);
+    const prefs = preferenceStorePort.get();
+    const slow: PreferenceStore = {
+      get: async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return prefs.get(key);
+      },
+      set: (key, value) => prefs.set(key, value),
+      remove: (key) => prefs.remove(key),
+    };
+    preferenceStorePort.set(slow);
+    await db.getTodoList();
+    const holder = new TodoProvider();
+    const seen: boolean[] = [];
+    holder.subscribe(() => seen.push(holder.showCompletedTask));
+    await holder.getTodoList();
+    expect(seen).toEqual([false]);
   });
 
   it('notifies on each chip text it is given', () => {
