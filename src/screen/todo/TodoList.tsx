@@ -31,20 +31,14 @@ const ROW_HEIGHT_GUESS = 64;
 
 type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
 
-interface MenuEntry {
-  id: MenuId;
-  item: TextIconItem;
-}
-
-function menuEntries(showCompleted: boolean): MenuEntry[] {
+function menuEntries(showCompleted: boolean): TextIconItem<MenuId>[] {
   return [
-    { id: 'deleteCompleted', item: new TextIconItem('Delete all completed tasks', trashOutline) },
-    { id: 'completeAll', item: new TextIconItem('Complete all tasks', checkmarkCircleOutline) },
-    { id: 'incompleteAll', item: new TextIconItem('Incomplete all tasks', closeOutline) },
-    {
-      id: 'toggleCompleted',
-      item: showCompleted ? new TextIconItem('Hide completed tasks', eyeOffOutline) : new TextIconItem('Show completed tasks', eyeOutline),
-    },
+    new TextIconItem('deleteCompleted', 'Delete all completed tasks', trashOutline),
+    new TextIconItem('completeAll', 'Complete all tasks', checkmarkCircleOutline),
+    new TextIconItem('incompleteAll', 'Incomplete all tasks', closeOutline),
+    showCompleted
+      ? new TextIconItem('toggleCompleted', 'Hide completed tasks', eyeOffOutline)
+      : new TextIconItem('toggleCompleted', 'Show completed tasks', eyeOutline),
   ];
 }
 
@@ -106,9 +100,7 @@ export function TodoList() {
     todo.deleteTodoItemById(task).catch(logFailure('Deleting a task'));
   };
 
-  const entries = menuEntries(todo.showCompletedTask);
-  const onMenu = (label: string): void => {
-    const id = entries.find((entry) => entry.item.text === label)?.id;
+  const onMenu = (id: MenuId): void => {
     switch (id) {
       case 'completeAll':
         todo.checkedAllTodoItem().catch(logFailure('Completing every task'));
@@ -148,7 +140,7 @@ export function TodoList() {
         tone="primary"
         title="Todo"
         titleClassName="tv-todo-title"
-        end={<PopupMenu items={entries.map((entry) => entry.item)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />}
+        end={<PopupMenu items={menuEntries(todo.showCompletedTask)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />}
       />
       <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
         <div className="tv-todo-layout">
