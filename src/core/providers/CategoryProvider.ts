@@ -36,15 +36,11 @@ export class CategoryProvider extends ChangeNotifier {
 
   /** Stores a new category (the store sets its serial), starts a reload, gives the new id. */
   async insertCategoryItem(category: CategoryModel): Promise<number> {
-    const id = await this.db.insertCategoryItem(category);
-    this.reload();
-    return id;
+    return this.thenReload(this.db.insertCategoryItem(category), () => this.reload());
   }
 
   async updateCategoryItem(category: CategoryModel): Promise<number> {
-    const changed = await this.db.updateCategoryItem(category);
-    this.reload();
-    return changed;
+    return this.thenReload(this.db.updateCategoryItem(category), () => this.reload());
   }
 
   /** Deletes a category, then starts deleting its products and a reload; notifies at once as well. */

@@ -22,6 +22,17 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * The holders' store changes: awaits `change`, then starts `reload` without awaiting it and,
+   * with `notifyNow` (the deletes), notifies at once as well. Gives the change's result.
+   */
+  protected async thenReload<T>(change: Promise<T>, reload: () => void, notifyNow = false): Promise<T> {
+    const result = await change;
+    reload();
+    if (notifyNow) this.notifyListeners();
+    return result;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -314,36 +314,26 @@ export class ItemProvider extends ChangeNotifier {
 
   /** Stores a new item, starts a reload of its list, gives the new id. */
   async insertItem(item: ListItemModel): Promise<number> {
-    const id = await this.db.insertItem(item);
-    this.reload(item.listId ?? this.shoppinglistId);
-    return id;
+    return this.thenReload(this.db.insertItem(item), () => this.reload(item.listId ?? this.shoppinglistId));
   }
 
   async updateItem(item: ListItemModel): Promise<number> {
-    const changed = await this.db.updateItem(item);
-    this.reload(item.listId ?? this.shoppinglistId);
-    return changed;
+    return this.thenReload(this.db.updateItem(item), () => this.reload(item.listId ?? this.shoppinglistId));
   }
 
   /** Deletes one item; notifies now and again after the reload. */
   async deleteItemTableById(id: number): Promise<void> {
-    await this.db.deleteItemTableById(id);
-    this.reload(this.shoppinglistId);
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteItemTableById(id), () => this.reload(this.shoppinglistId), true);
   }
 
   /** Deletes every item of the list; notifies now and again after the reload. */
   async deleteItemTableBylistId(listId: number): Promise<void> {
-    await this.db.deleteItemTableBylistId(listId);
-    this.reload(listId);
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteItemTableBylistId(listId), () => this.reload(listId), true);
   }
 
   /** Deletes the list's checked items; notifies now and again after the reload. */
   async deleteItemTableBySelected(listId: number): Promise<void> {
-    await this.db.deleteItemTableBySelected(listId);
-    this.reload(listId);
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteItemTableBySelected(listId), () => this.reload(listId), true);
   }
 
   /** Checks every held item at once and starts its update, then one more reload. */

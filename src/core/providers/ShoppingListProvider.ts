@@ -130,22 +130,16 @@ export class ShoppingListProvider extends ChangeNotifier {
 
   /** Stores a new list, starts a reload and gives the new list's id. */
   async insertShoppinglistItem(model: ShoppingListModel): Promise<number> {
-    const id = await this.db.insertShoppinglistItem(model);
-    this.reload();
-    return id;
+    return this.thenReload(this.db.insertShoppinglistItem(model), () => this.reload());
   }
 
   async updateShoppinglistItem(model: ShoppingListModel): Promise<number> {
-    const changed = await this.db.updateShoppinglistItem(model);
-    this.reload();
-    return changed;
+    return this.thenReload(this.db.updateShoppinglistItem(model), () => this.reload());
   }
 
   /** Deletes the list's row only (its items go through the item holder); notifies now and after the reload. */
   async deleteShoppinglistTableById(id: number): Promise<void> {
-    await this.db.deleteShoppinglistTableById(id);
-    this.reload();
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteShoppinglistTableById(id), () => this.reload(), true);
   }
 
   getShoppingItembyId(id: number): Promise<ShoppingListModel> {

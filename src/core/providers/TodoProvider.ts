@@ -71,15 +71,11 @@ export class TodoProvider extends ChangeNotifier {
   }
 
   async insertTodo(task: TodoModel): Promise<number> {
-    const id = await this.db.insertTodo(task);
-    this.reload();
-    return id;
+    return this.thenReload(this.db.insertTodo(task), () => this.reload());
   }
 
   async updateTodo(task: TodoModel): Promise<number> {
-    const changed = await this.db.updateTodo(task);
-    this.reload();
-    return changed;
+    return this.thenReload(this.db.updateTodo(task), () => this.reload());
   }
 
   /** Deletes the task, cancels its reminder and deletes its subtasks. */
@@ -92,9 +88,7 @@ export class TodoProvider extends ChangeNotifier {
   }
 
   async deleteSubTaskByTodoId(todoId: number): Promise<void> {
-    await this.db.deleteSubTaskByTodoId(todoId);
-    this.reload();
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteSubTaskByTodoId(todoId), () => this.reload(), true);
   }
 
   async getSubTaskListByTodoId(todoId: number): Promise<void> {
@@ -103,21 +97,15 @@ export class TodoProvider extends ChangeNotifier {
   }
 
   async insertSubTask(subTask: SubTaskModel): Promise<number> {
-    const id = await this.db.insertSubTask(subTask);
-    this.reloadSubTasks(subTask.todoId);
-    return id;
+    return this.thenReload(this.db.insertSubTask(subTask), () => this.reloadSubTasks(subTask.todoId));
   }
 
   async updateSubTask(subTask: SubTaskModel): Promise<number> {
-    const changed = await this.db.updateSubTask(subTask);
-    this.reloadSubTasks(subTask.todoId);
-    return changed;
+    return this.thenReload(this.db.updateSubTask(subTask), () => this.reloadSubTasks(subTask.todoId));
   }
 
   async deleteSubTaskById(subTask: SubTaskModel): Promise<void> {
-    await this.db.deleteSubTaskById(requireId(subTask.id));
-    this.reloadSubTasks(subTask.todoId);
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteSubTaskById(requireId(subTask.id)), () => this.reloadSubTasks(subTask.todoId), true);
   }
 
   /** Completes every task, clearing its repeat and reminder id, and cancels every reminder. */

@@ -21,21 +21,15 @@ export class UnitProvider extends ChangeNotifier {
 
   /** Stores a new unit, starts a reload, gives the new id. */
   async insertUnitItem(unit: UnitModel): Promise<number> {
-    const id = await this.db.createUnit(unit);
-    this.reload();
-    return id;
+    return this.thenReload(this.db.createUnit(unit), () => this.reload());
   }
 
   async updateUnit(unit: UnitModel): Promise<number> {
-    const changed = await this.db.updateUnit(unit);
-    this.reload();
-    return changed;
+    return this.thenReload(this.db.updateUnit(unit), () => this.reload());
   }
 
   /** Deletes a unit; notifies now and again after the reload. */
   async deleteUnit(id: number): Promise<void> {
-    await this.db.deleteUnit(id);
-    this.reload();
-    this.notifyListeners();
+    await this.thenReload(this.db.deleteUnit(id), () => this.reload(), true);
   }
 }
