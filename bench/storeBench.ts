@@ -9,7 +9,8 @@ import { SharedPreferencesHelper } from '../src/core/utils/SharedPreferencesHelp
 import { ListItemModel } from '../src/model/ListItemModel';
 import { ShoppingListModel } from '../src/model/ShoppingListModel';
 import { fileStorePort, type FileRoot, type FileStore } from '../src/platform/FileStore';
-import { MemoryPreferenceStore, preferenceStorePort } from '../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../tests/unit/support/doubles';
 
 export interface BenchEnv {
   label: string;

@@ -52,20 +52,3 @@ function runCopyCommand(): boolean {
     return false;
   }
 }
-
-/** Keeps what was written; used by tests. */
-export class MemoryClipboard implements Clipboard {
-  readonly written: string[] = [];
-  /** When set, every write rejects with this error. */
-  failure: Error | null = null;
-
-  writeText(text: string): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
-    this.written.push(text);
-    return Promise.resolve();
-  }
-
-  get text(): string | null {
-    return this.written.length === 0 ? null : this.written[this.written.length - 1];
-  }
-}

@@ -55,15 +55,3 @@ export class WebFileOpener implements FileOpener {
     if (!tab) this.browser.download(url, baseName(path));
   }
 }
-
-/** Keeps every request; used by tests. */
-export class RecordingFileOpener implements FileOpener {
-  readonly opened: { root: FileRoot; path: string; mimeType: string }[] = [];
-  failure: Error | null = null;
-
-  open(root: FileRoot, path: string, mimeType: string): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
-    this.opened.push({ root, path, mimeType });
-    return Promise.resolve();
-  }
-}

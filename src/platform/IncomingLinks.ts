@@ -34,26 +34,3 @@ export class WebIncomingLinks implements IncomingLinks {
     // A link opened in a browser loads the page again: it arrives as the launch link.
   }
 }
-
-/** Hands out the given links; used by tests. */
-export class MemoryIncomingLinks implements IncomingLinks {
-  handler: ((link: string) => void) | null = null;
-  handlerChanges = 0;
-  constructor(private launchLink: string | null = null) {}
-
-  takeLaunchLink(): Promise<string | null> {
-    const link = this.launchLink;
-    this.launchLink = null;
-    return Promise.resolve(link);
-  }
-
-  setLinkHandler(handler: (link: string) => void): void {
-    this.handler = handler;
-    this.handlerChanges++;
-  }
-
-  /** A link arriving while the app runs. */
-  open(link: string): void {
-    this.handler?.(link);
-  }
-}

@@ -14,15 +14,3 @@ export class LongLinkShortener implements LinkShortener {
     return Promise.resolve(longLink);
   }
 }
-
-/** Keeps every request and answers with a fixed short link, or fails; used by tests. */
-export class RecordingLinkShortener implements LinkShortener {
-  readonly requests: string[] = [];
-  failure: Error | null = null;
-  constructor(private readonly shortLink = 'https://short.test/l/abc') {}
-
-  shorten(longLink: string): Promise<string> {
-    this.requests.push(longLink);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.shortLink);
-  }
-}

@@ -8,19 +8,3 @@ export interface PreferenceStore {
 }
 
 export const preferenceStorePort = createPort<PreferenceStore>('PreferenceStore');
-
-/** Keeps values in memory; used by tests. */
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, string>();
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}

@@ -61,14 +61,3 @@ export class WebShareSheet implements ShareSheet {
     return 'copied';
   }
 }
-
-/** Keeps every request; used by tests. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly requests: ShareRequest[] = [];
-  outcome: ShareOutcome = 'shared';
-
-  share(request: ShareRequest): Promise<ShareOutcome> {
-    this.requests.push(request);
-    return Promise.resolve(this.outcome);
-  }
-}

@@ -32,11 +32,6 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-/** Whether the calling page is the one on top of the stack. */
-export function usePageIsTop(): boolean {
-  return useContext(PageContext).isTop;
-}
-
 // Priorities of Ionic's back-button chain: overlays that close on back use 100.
 const PAGE_BACK_PRIORITY = 0;
 const BLOCK_BACK_PRIORITY = 101;

@@ -14,10 +14,6 @@ export function argbToHex(value: number): string {
   return `#${((value >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-export function withAlpha(value: number, alpha: number): number {
-  return (((alpha & 0xff) << 24) | (value & 0xffffff)) >>> 0;
-}
-
 /** The theme a screen is drawn in: the primary colour and whether it is dark. */
 export interface ThemeInfo {
   primary: number;

@@ -92,11 +92,6 @@ export function formatDayMonthNameYear(date: Date): string {
   return `${pad(date.getDate())}-${MONTHS[date.getMonth()]}-${date.getFullYear()}`;
 }
 
-/** "yyyy-MM-dd". */
-export function formatIsoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** "h:mm a": "9:05 AM", "12:30 PM". */
 export function formatTimeOfDay(date: Date): string {
   const h = date.getHours();
@@ -107,6 +102,3 @@ export function formatTimeOfDay(date: Date): string {
 export function formatIsoLocal(date: Date): string {
   return formatDateTime(date).replace(' ', 'T');
 }
-
-export const monthNames: readonly string[] = MONTHS;
-export const weekdayNames: readonly string[] = WEEKDAYS;

@@ -115,6 +115,24 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
     return next;
   };
 
+  /** A text field that also writes into the working copy and refreshes the preview. */
+  const follow =
+    (name: keyof Fields, apply: (text: string) => void) =>
+    (text: string): void => {
+      setField(name, text);
+      apply(text);
+      refreshPreview();
+    };
+
+  /** A switch that sets a flag of the working copy to 1 or 0. */
+  const toggle =
+    (apply: (flag: number) => void) =>
+    (e: CustomEvent<{ checked: boolean }>): void => {
+      apply(e.detail.checked ? 1 : 0);
+      rebuild();
+      refreshPreview();
+    };
+
   const updateTotal = (next: Fields): void => {
     const price = checkDouble(next.price === '' ? '0' : next.price);
     const quantity = checkDouble(next.quantity === '' ? '1' : next.quantity);
@@ -224,11 +242,7 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
             label="Name"
             multiline
             value={fields.name}
-            onChange={(text) => {
-              setField('name', text);
-              working.pName = text;
-              refreshPreview();
-            }}
+            onChange={follow('name', (text) => (working.pName = text))}
           />
           <CustomDivider />
           <SelectField
@@ -261,11 +275,7 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
             label="Note"
             multiline
             value={fields.note}
-            onChange={(text) => {
-              setField('note', text);
-              working.note = text;
-              refreshPreview();
-            }}
+            onChange={follow('note', (text) => (working.note = text))}
           />
           <CustomDivider />
           <div className="tv-edit-switch">
@@ -278,11 +288,7 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
             <IonToggle
               aria-label="Sales tax"
               checked={working.saleTax === 1}
-              onIonChange={(e) => {
-                working.saleTax = e.detail.checked ? 1 : 0;
-                rebuild();
-                refreshPreview();
-              }}
+              onIonChange={toggle((flag) => (working.saleTax = flag))}
             />
           </div>
           <CustomDivider />
@@ -291,11 +297,7 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
             <IonToggle
               aria-label="Discount"
               checked={working.isCoupon === 1}
-              onIonChange={(e) => {
-                working.isCoupon = e.detail.checked ? 1 : 0;
-                rebuild();
-                refreshPreview();
-              }}
+              onIonChange={toggle((flag) => (working.isCoupon = flag))}
             />
           </div>
           <DiscountSection shown={working.isCoupon !== null && working.isCoupon !== 0}>
@@ -315,11 +317,7 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
               label="Coupon Amount"
               numeric
               value={fields.couponAmount}
-              onChange={(text) => {
-                setField('couponAmount', text);
-                working.couponAmount = checkDouble(text);
-                refreshPreview();
-              }}
+              onChange={follow('couponAmount', (text) => (working.couponAmount = checkDouble(text)))}
             />
             <CustomDivider />
           </DiscountSection>

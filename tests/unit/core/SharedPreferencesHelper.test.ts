@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
 import { ArgumentError, SharedPreferencesHelper } from '../../../src/core/utils/SharedPreferencesHelper';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 let store: MemoryPreferenceStore;
 const prefs = () => new SharedPreferencesHelper();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../../src/platform/PreferenceStore';
 import { initRate, RateMyApp, type RateEvent } from '../../../src/screen/shoppingList/RateMyApp';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2026, 0, 1, 12);

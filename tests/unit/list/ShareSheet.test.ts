@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryClipboard } from '../../../src/platform/Clipboard';
 import { WebShareSheet, type ShareRequest } from '../../../src/platform/ShareSheet';
+import { MemoryClipboard } from '../support/doubles';
 
 const request: ShareRequest = { title: 'Groceries', text: 'Milk\nBread\n', url: 'https://lists.example/apps', dialogTitle: 'Groceries' };
 

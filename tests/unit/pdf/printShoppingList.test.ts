@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { fileOpenerPort, RecordingFileOpener, WebFileOpener, type BrowserWindow } from '../../../src/platform/FileOpener';
+import { fileOpenerPort, WebFileOpener, type BrowserWindow } from '../../../src/platform/FileOpener';
 import { fileStorePort } from '../../../src/platform/FileStore';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import { pdfFileName, printShoppingList, PrintListError } from '../../../src/screen/addProduct/printShoppingList';
 import { loadFontFromDisk, pageText } from './pdfTools';
+import { RecordingFileOpener } from '../support/doubles';
 
 const fonts = { loadFont: loadFontFromDisk };
 

@@ -12,7 +12,8 @@ import { devicePort, WebDevice } from '../../../src/platform/Device';
 import { fileStorePort } from '../../../src/platform/FileStore';
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 let folder = '';
 beforeAll(() => {

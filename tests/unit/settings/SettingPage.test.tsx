@@ -8,10 +8,11 @@ import { PageStack, useNavigator } from '../../../src/core/utils/PageStack';
 import { holderTypes } from '../../../src/MyApp';
 import { devicePort, WebDevice, type DeviceOs } from '../../../src/platform/Device';
 import { linkOpenerPort, type LinkOpener, type StoreIds } from '../../../src/platform/LinkOpener';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
 import { Help } from '../../../src/screen/Help';
 import { SettingPage } from '../../../src/screen/settings/SettingPage';
 import { settingsDestinations } from '../../../src/screen/settings/settingsDestinations';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 /** Records what the app hands to the platform's link opener instead of leaving the app. */
 class RecordingLinkOpener implements LinkOpener {

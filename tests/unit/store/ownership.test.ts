@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseLock } from '../../../src/platform/DatabaseLock';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 /** A lock whose answer the test chooses, recording the page's let-go handler. */
 class FakeLock implements DatabaseLock {
@@ -31,7 +32,7 @@ async function page(lock: DatabaseLock) {
   const { NodeFileStore } = await import('../../../src/platform/NodeFileStore');
   const { assetLoaderPort } = await import('../../../src/platform/AssetLoader');
   const { NodeAssetLoader } = await import('../../../src/platform/NodeAssetLoader');
-  const { MemoryPreferenceStore, preferenceStorePort } = await import('../../../src/platform/PreferenceStore');
+  const { preferenceStorePort } = await import('../../../src/platform/PreferenceStore');
   const { databaseLockPort } = await import('../../../src/platform/DatabaseLock');
   const { sharedPreferenceLocator } = await import('../../../src/core/di/sharedPreferenceLocator');
   const store = await import('../../../src/core/offlinedatabase/SqfliteDatabaseHelper');

@@ -8,7 +8,8 @@ import { assetLoaderPort, type AssetLoader } from '../../../src/platform/AssetLo
 import { fileStorePort, type FileRoot, type FileStore } from '../../../src/platform/FileStore';
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 /** The Node file store, counting the whole-file writes it is asked for. */
 export class CountingFileStore extends NodeFileStore {

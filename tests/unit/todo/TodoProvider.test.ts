@@ -14,8 +14,9 @@ import { fileStorePort } from '../../../src/platform/FileStore';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
-import { MemoryPreferenceStore, preferenceStorePort, type PreferenceStore } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort, type PreferenceStore } from '../../../src/platform/PreferenceStore';
 import { RecordingNotifications } from './recordingNotifications';
+import { MemoryPreferenceStore } from '../support/doubles';
 
 const db = new SqfliteDatabaseHelper();
 let folder: string;
