@@ -6,7 +6,8 @@ import { NotificationBanner } from '../../../src/screen/todo/NotificationBanner'
 import { appLifecyclePort, type AppLifecycle } from '../../../src/platform/AppLifecycle';
 import { devicePort, type DeviceOs } from '../../../src/platform/Device';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
-import { MemoryPreferenceStore, preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../support/doubles';
 import { RecordingNotifications } from './recordingNotifications';
 
 /** A permission port whose answer the test sets; counts the status queries. */
