@@ -38,7 +38,10 @@ export function installAppAdapters(settings: { linkShortenerUrl?: string } = {})
   const fileStore: FileStore = native ? new CapacitorFileStore() : new IndexedDbFileStore();
   fileStorePort.set(fileStore);
   // Browser tabs share one database file, so one tab at a time holds it; a phone has one WebView.
-  databaseLockPort.set(native ? new SinglePageLock() : new WebDatabaseLock());
+  // Web Locks exist only in secure contexts (https, localhost): elsewhere the page goes without.
+  const webLocks = typeof navigator !== 'undefined' && 'locks' in navigator && typeof BroadcastChannel !== 'undefined';
+  if (!native && !webLocks) console.log('Web Locks are not available here: other tabs of the app are not kept out');
+  databaseLockPort.set(native || !webLocks ? new SinglePageLock() : new WebDatabaseLock());
   fileOpenerPort.set(native ? new CapacitorFileOpener(fileStore) : new WebFileOpener(fileStore));
   assetLoaderPort.set(new WebAssetLoader());
   devicePort.set(native ? new CapacitorDevice() : new WebDevice());
