@@ -180,12 +180,14 @@ async function openDefaultDialog(page: Page, defaults: Locator, row: string): Pr
   return page.getByTestId('default-dialog');
 }
 
-/** Back from the list defaults to the home screen, closing the drawer that stays open under settings. */
+/** Back from the list defaults to the home screen, closing the drawer if it stayed open under settings. */
 async function backHome(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('drawer').getByRole('button', { name: 'Shopping List', exact: true }).click();
-  await expect(page.getByTestId('drawer')).toBeHidden();
+  await expect(topPage(page).getByTestId('home')).toBeVisible();
+  const drawer = page.getByTestId('drawer');
+  if (await drawer.isVisible()) await drawer.getByRole('button', { name: 'Shopping List', exact: true }).click();
+  await expect(drawer).toBeHidden();
 }
 
 const values = (defaults: Locator) => defaults.getByTestId('list-settings-value');

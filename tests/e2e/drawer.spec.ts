@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { openApp, topPage } from './helpers';
+
+// Every way out of the home screen leads to a screen; back returns home.
+const entries: { label: string; screen: string }[] = [
+  { label: 'Settings', screen: 'settings' },
+  { label: 'Help', screen: 'help' },
+];
+
+test.describe('the home screen\'s ways out', () => {
+  for (const { label, screen } of entries) {
+    test(`the drawer's "${label}" opens its screen`, async ({ page }) => {
+      await openApp(page);
+      await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByTestId('drawer').getByRole('button', { name: label, exact: true }).click();
+      await expect(topPage(page).getByTestId(screen)).toBeVisible();
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topPage(page).getByTestId('home')).toBeVisible();
+    });
+  }
+
+  test('the help button opens the help page', async ({ page }) => {
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Help', exact: true }).click();
+    await expect(topPage(page).getByTestId('help')).toBeVisible();
+  });
+});
