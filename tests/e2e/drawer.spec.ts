@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { openApp, topPage } from './helpers';
 
-// Every way out of the home screen leads to a screen; back returns home.
+// Every drawer entry leads to a screen; back returns home. (The help button: help.spec.ts.)
 const entries: { label: string; screen: string }[] = [
   { label: 'Settings', screen: 'settings' },
   { label: 'Help', screen: 'help' },
 ];
 
-test.describe('the home screen\'s ways out', () => {
+test.describe('the home screen\'s drawer', () => {
   for (const { label, screen } of entries) {
     test(`the drawer's "${label}" opens its screen`, async ({ page }) => {
       await openApp(page);
@@ -18,10 +18,4 @@ test.describe('the home screen\'s ways out', () => {
       await expect(topPage(page).getByTestId('home')).toBeVisible();
     });
   }
-
-  test('the help button opens the help page', async ({ page }) => {
-    await openApp(page);
-    await topPage(page).getByRole('button', { name: 'Help', exact: true }).click();
-    await expect(topPage(page).getByTestId('help')).toBeVisible();
-  });
 });

@@ -87,13 +87,14 @@ test.describe('help', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
   });
 
-  test('the drawer\'s "Help" opens the FAQ too, in the dark theme', async ({ page }) => {
+  test('in the dark theme an answer opens with its pictures', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.DarkFlag', 'b:true'));
     await openApp(page);
-    await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByTestId('drawer').getByRole('button', { name: 'Help', exact: true }).click();
-    await expect(topPage(page).getByTestId('help')).toBeVisible();
+    await openHelp(page);
     await answerLines(page, 0);
+    const pictures = topPage(page).getByTestId('help-entry').first().getByTestId('help-picture');
+    await expect(pictures).toHaveCount(2);
+    await expect(pictures.last()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/help-dark.png' });
   });
 });
