@@ -3,6 +3,7 @@ import { openApp, topPage } from './helpers';
 
 // Every drawer entry leads to a screen; back returns home. (The help button: help.spec.ts.)
 const entries: { label: string; screen: string }[] = [
+  { label: 'Todo List', screen: 'todo-list' },
   { label: 'Settings', screen: 'settings' },
   { label: 'Help', screen: 'help' },
 ];
