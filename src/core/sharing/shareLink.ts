@@ -16,6 +16,11 @@ export function shareLinkBase(dynamicLinkHost: string, ownOrigin: string): strin
   return dynamicLinkHost === '' ? ownOrigin : `https://${dynamicLinkHost}`;
 }
 
+/** The bare "/apps" link that goes with a shared text, on the same base as share links. */
+export function appsLink(dynamicLinkHost: string, ownOrigin: string): string {
+  return `${shareLinkBase(dynamicLinkHost, ownOrigin).replace(/\/+$/, '')}/apps`;
+}
+
 function textOf(value: string | number | null): string {
   return value === null ? 'null' : String(value);
 }

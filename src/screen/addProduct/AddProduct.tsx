@@ -9,6 +9,7 @@ import { useRead, useWatch } from '../../core/providers/holders';
 import { ItemProvider } from '../../core/providers/ItemProvider';
 import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { appsLink } from '../../core/sharing/shareLink';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import {
@@ -68,8 +69,7 @@ function mayChange(items: ItemProvider, list: ShoppingListModel): boolean {
 
 /** The link that goes with a shared text: the app's link host, or this origin, with "/apps". */
 function appLink(): string {
-  const host = buildSettings.dynamicLinkHost || (typeof window === 'undefined' ? '' : window.location.origin);
-  return `${host.replace(/\/$/, '')}/apps`;
+  return appsLink(buildSettings.dynamicLinkHost, typeof window === 'undefined' ? '' : window.location.origin);
 }
 
 /** The list menu's entries. */

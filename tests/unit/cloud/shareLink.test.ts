@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  appsLink,
   buildLongShareLink,
   encodeQueryComponent,
   incomingLinkQuery,
@@ -54,6 +55,11 @@ describe('the long share link', () => {
   it('uses the link host when set, else the app origin', () => {
     expect(shareLinkBase('lists.example.app', 'http://127.0.0.1:5173')).toBe('https://lists.example.app');
     expect(shareLinkBase('', 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('puts the text share\'s "/apps" link on the same base: a set host gets https', () => {
+    expect(appsLink('lists.example.app', 'https://localhost')).toBe('https://lists.example.app/apps');
+    expect(appsLink('', 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173/apps');
   });
 
   it('encodes like a form query component', () => {
