@@ -11,6 +11,8 @@ function place(root: FileRoot, path: string): { directory: Directory; path: stri
       return { directory: Directory.Cache, path };
     case 'documents':
       return { directory: Directory.Documents, path };
+    case 'external':
+      return { directory: Directory.External, path };
   }
 }
 

@@ -5,7 +5,7 @@ import type { ShareOutcome, ShareRequest, ShareSheet } from './ShareSheet';
 export class CapacitorShareSheet implements ShareSheet {
   async share(request: ShareRequest): Promise<ShareOutcome> {
     try {
-      await Share.share({ title: request.title, text: request.text, url: request.url, dialogTitle: request.dialogTitle });
+      await Share.share({ title: request.title, text: request.text, url: request.url, dialogTitle: request.dialogTitle, files: request.files });
       return 'shared';
     } catch (error: unknown) {
       // The plugin rejects with "Share canceled" when the user closes the sheet.

@@ -4,8 +4,9 @@ import { createPort } from './port';
  * Files of the app, addressed by paths relative to a named root folder.
  * `writeAtomic` replaces a file whole: it writes a temporary sibling and renames it,
  * so a reader sees either the old or the new content, never a part.
+ * "external" is the app's own folder on shared storage (Android), where other apps can reach a file.
  */
-export type FileRoot = 'databases' | 'temp' | 'documents';
+export type FileRoot = 'databases' | 'temp' | 'documents' | 'external';
 
 export interface FileStore {
   exists(root: FileRoot, path: string): Promise<boolean>;

@@ -9,6 +9,8 @@ export interface ShareRequest {
   url?: string;
   /** The title of the chooser (Android). */
   dialogTitle?: string;
+  /** Files to hand over, as the file store's URIs (phones only; a browser uses the file saver). */
+  files?: string[];
 }
 
 /**
@@ -46,6 +48,7 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
+    if (request.files !== undefined) throw new Error('A browser shares files through the file saver');
     const data = { title: request.title, text: request.text, url: request.url };
     const nav = this.nav;
     if (nav?.share && (!nav.canShare || nav.canShare(data))) {

@@ -102,3 +102,9 @@ export function formatTimeOfDay(date: Date): string {
 export function formatIsoLocal(date: Date): string {
   return formatDateTime(date).replace(' ', 'T');
 }
+
+/** "MMM d, yyyy hh:mm aaa": "Dec 16, 2026 09:44 AM". */
+export function formatMediumDateTime(date: Date): string {
+  const h = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${formatMediumDate(date)} ${pad(h)}:${pad(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,0 +1,191 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowRedo } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { CategoryProvider } from '../../core/providers/CategoryProvider';
+import { DatabaseBackup, type BackupRoute } from '../../core/providers/DatabaseBackup';
+import { useRead } from '../../core/providers/holders';
+import { ProductProvider } from '../../core/providers/ProductProvider';
+import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { TodoProvider } from '../../core/providers/TodoProvider';
+import { UnitProvider } from '../../core/providers/UnitProvider';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, WHITE, type ThemeInfo } from '../../core/utils/colors';
+import { showFlushbar } from '../../core/utils/Flushbar';
+import { PageHeader } from '../../core/utils/PageHeader';
+import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { screenAwareSize as sas } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import { devicePort } from '../../platform/Device';
+import { filePickerPort, type PickedFile } from '../../platform/FilePicker';
+import './ImportExport.css';
+
+const RED_BUTTON = 0xfff44336;
+const GREEN_BUTTON = 0xff4caf50;
+// Above the dialog's own back-button block, so the back button closes it.
+const DIALOG_BACK_PRIORITY = 150;
+
+/** A file with an arrow leaving it. */
+function FileExportIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M4 2h9l5 5v4h-2V8h-4V4H6v16h10v-3h2v5H4z" />
+      <path d="M12 13h7.2l-2.6-2.6L18 9l5 5-5 5-1.4-1.4 2.6-2.6H12z" />
+    </svg>
+  );
+}
+
+/** A file with an arrow entering it. */
+function FileImportIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M7 2h9l5 5v15H7v-5h2v3h10V8h-4V4H9v7H7z" />
+      <path d="M1 13h7.2l-2.6-2.6L7 9l5 5-5 5-1.4-1.4 2.6-2.6H1z" />
+    </svg>
+  );
+}
+
+function ListRow({ theme, icon, label, onTap, disabled }: { theme: ThemeInfo; icon: ReactNode; label: string; onTap: () => void; disabled: boolean }) {
+  return (
+    <button type="button" className="tv-import-export-row" onClick={onTap} aria-disabled={disabled} style={{ color: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }}>
+      {icon}
+      <span style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 400, { fontSize: sas(13) })}>{label}</span>
+    </button>
+  );
+}
+
+function RowDivider({ theme }: { theme: ThemeInfo }) {
+  return <hr style={{ margin: `0 ${sas(10)}px`, border: 'none', height: '1px', background: argbToCss(customDarkWhiteORBlack(theme), 0.12) }} />;
+}
+
+/** Backs up the database file, restores one, and on Android shares it. */
+export function ImportExport() {
+  const theme = useAppTheme();
+  const lists = useRead(ShoppingListProvider);
+  const products = useRead(ProductProvider);
+  const categories = useRead(CategoryProvider);
+  const units = useRead(UnitProvider);
+  const todos = useRead(TodoProvider);
+  const service = useMemo(() => new DatabaseBackup(), []);
+  const android = devicePort.get().os === 'android';
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+
+  /** Runs one backup or restore; taps meanwhile are ignored. */
+  const run = (job: () => Promise<void>): void => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    job()
+      .catch(logFailure('A backup or restore'))
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  };
+
+  const backup = (route: BackupRoute): void =>
+    run(async () => {
+      try {
+        const { folder } = await service.backup(route);
+        if (folder !== null) showFlushbar(false, theme, `Your db file is exported in ${folder}`, 0);
+      } catch (error) {
+        logFailure('Backing up the database')(error);
+        showFlushbar(true, theme, 'Could not back up the database', 0);
+      }
+    });
+
+  const pickBackup = (): void => {
+    if (running.current) return;
+    // The picker opens from the tap itself, before anything is awaited.
+    filePickerPort
+      .get()
+      .pickFile()
+      .then((file) => {
+        if (file !== null && !running.current) setPicked(file);
+      })
+      .catch((error: unknown) => {
+        logFailure('Picking a backup')(error);
+        showFlushbar(true, theme, 'Invalid Database', 0);
+      });
+  };
+
+  const restore = (): void => {
+    const file = picked;
+    setPicked(null);
+    if (file === null) return;
+    run(async () => {
+      try {
+        await service.restore(file, {
+          getShoppinglist: () => lists.getShoppinglist(),
+          getProductlist: () => products.getProductlist(),
+          reloads: [() => categories.getCategoryList(), () => units.getUnitList(), () => todos.getTodoList()],
+        });
+      } catch (error) {
+        logFailure('Restoring the database')(error);
+        showFlushbar(true, theme, 'Invalid Database', 0);
+        return;
+      }
+      showFlushbar(false, theme, 'Successfully Restored Database', 0);
+    });
+  };
+
+  // The back button closes the confirmation, as "Cancel" does.
+  const dialogOpen = picked !== null;
+  useEffect(() => {
+    if (!dialogOpen) return;
+    const onBack = (event: Event): void => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => setPicked(null));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dialogOpen]);
+
+  const tap = (action: () => void) => () => {
+    if (!busy) action();
+  };
+
+  return (
+    <IonPage data-testid="import-export">
+      <PageHeader
+        tone="primary"
+        title={<span style={AppTheme.getTextStyle({}, WHITE, 700, { fontSize: sas(15) })}>Import / Export Database</span>}
+      />
+      <IonContent>
+        <div
+          className="tv-import-export-card"
+          data-testid="import-export-card"
+          aria-busy={busy}
+          style={{ margin: `${sas(3)}px`, background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
+        >
+          <ListRow theme={theme} icon={<FileExportIcon />} label="Backup Database" onTap={tap(() => backup('backup'))} disabled={busy} />
+          <RowDivider theme={theme} />
+          <ListRow theme={theme} icon={<FileImportIcon />} label="Restore Database" onTap={tap(pickBackup)} disabled={busy} />
+          {android && (
+            <>
+              <RowDivider theme={theme} />
+              <ListRow theme={theme} icon={<IonIcon icon={arrowRedo} />} label="Share Database" onTap={tap(() => backup('share'))} disabled={busy} />
+            </>
+          )}
+        </div>
+      </IonContent>
+      <ScaleFadeDialog isOpen={dialogOpen} durationMs={400} barrierOpacity={0.4} radius={12} testId="restore-dialog" className="tv-restore-dialog">
+        <div className="tv-restore-body">
+          <div style={{ ...AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 400), fontFamily: "'Popins', 'IBM Plex Sans', system-ui, sans-serif" }}>
+            Do you really want to restore the selected database? You will lose currently saved data.
+          </div>
+          <div style={{ height: `${sas(10)}px` }} />
+          <div className="tv-restore-buttons" style={{ gap: `${sas(20)}px` }}>
+            <button type="button" onClick={() => setPicked(null)} style={{ background: argbToCss(RED_BUTTON), borderRadius: '20px' }}>
+              Cancel
+            </button>
+            <button type="button" onClick={restore} style={{ background: argbToCss(GREEN_BUTTON), borderRadius: '20px' }}>
+              Yes
+            </button>
+          </div>
+        </div>
+      </ScaleFadeDialog>
+    </IonPage>
+  );
+}
