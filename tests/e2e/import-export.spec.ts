@@ -15,22 +15,25 @@ async function addList(page: Page, name: string): Promise<void> {
   await form.getByTestId('list-name').fill(name);
   await form.getByTestId('save-list').click();
   await expect(topPage(page).getByTestId('add-product')).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page).getByTestId('home')).toBeVisible();
 }
 
 async function openImportExport(page: Page): Promise<void> {
-  await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
-  await page.getByTestId('drawer').getByText('Settings').click();
+  const settings = page.getByTestId('drawer').getByText('Settings');
+  if (!(await settings.isVisible())) await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
+  await settings.click();
   await topPage(page).getByText('Import / Export Database').click();
   await expect(topPage(page).getByTestId('import-export')).toBeVisible();
 }
 
 async function backToHome(page: Page): Promise<void> {
   while (!(await topPage(page).getByTestId('home').isVisible())) {
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForTimeout(300);
   }
+  const drawer = page.getByTestId('drawer');
+  if (await drawer.getByText('Settings').isVisible()) await expectIonicEvent(page, 'ionDidClose', () => drawer.getByText('Shopping List').click());
 }
 
 async function listNames(page: Page): Promise<string[]> {
@@ -64,7 +67,8 @@ test.describe('backup and restore', () => {
     await openImportExport(page);
     await expect(topPage(page).getByText('Share Database')).toHaveCount(0);
     const backup = await backUp(page);
-    expect(backup.name).toMatch(/^list-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.db$/);
+    // Chromium saves the name's colons as underscores.
+    expect(backup.name).toMatch(/^list-\d{4}-\d\d-\d\dT\d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.db$/);
     expect(backup.bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
     await backToHome(page);
@@ -135,6 +139,8 @@ test.describe('backup and restore', () => {
       const screen = topPage(page).getByTestId('import-export');
       await expect(screen.getByText('Import / Export Database')).toBeVisible();
       await expect(screen.locator('.tv-import-export-row')).toHaveText(['Backup Database', 'Restore Database']);
+      // The page has slid in.
+      await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/screens/import-export-${theme}.png` });
       const backup = await backUp(page);
       await pickForRestore(page, backup);

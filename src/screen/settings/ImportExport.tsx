@@ -170,7 +170,7 @@ export function ImportExport() {
           )}
         </div>
       </IonContent>
-      <ScaleFadeDialog isOpen={dialogOpen} durationMs={400} barrierOpacity={0.4} radius={12} testId="restore-dialog" className="tv-restore-dialog">
+      <ScaleFadeDialog isOpen={dialogOpen} durationMs={400} barrierOpacity={0.4} radius={12} testId="restore-dialog">
         <div className="tv-restore-body">
           <div style={{ ...AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 400), fontFamily: "'Popins', 'IBM Plex Sans', system-ui, sans-serif" }}>
             Do you really want to restore the selected database? You will lose currently saved data.
