@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     <HolderProvider registry={registry}>
       <ThemeContext.Provider value={{ primary: 0xff673ab7, isDark: false }}>
         <IonApp>
-          <PageStack initial={<ImportExport />} />
+          <PageStack initial={<ImportExport os="web" />} />
           <FlushbarHost />
         </IonApp>
       </ThemeContext.Provider>

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowRedo } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { faFileExport, faFileImport, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { DatabaseBackup, type BackupRoute } from '../../core/providers/DatabaseBackup';
@@ -12,11 +12,12 @@ import { UnitProvider } from '../../core/providers/UnitProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, WHITE, type ThemeInfo } from '../../core/utils/colors';
 import { showFlushbar } from '../../core/utils/Flushbar';
+import { GlyphIcon } from '../../core/utils/GlyphIcon';
 import { PageHeader } from '../../core/utils/PageHeader';
 import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
 import { screenAwareSize as sas } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
-import { devicePort } from '../../platform/Device';
+import type { DeviceOs } from '../../platform/Device';
 import { filePickerPort, type PickedFile } from '../../platform/FilePicker';
 import './ImportExport.css';
 
@@ -25,30 +26,12 @@ const GREEN_BUTTON = 0xff4caf50;
 // Above the dialog's own back-button block, so the back button closes it.
 const DIALOG_BACK_PRIORITY = 150;
 
-/** A file with an arrow leaving it. */
-function FileExportIcon() {
+function ListRow({ theme, icon, label, onTap, disabled }: { theme: ThemeInfo; icon: IconDefinition; label: string; onTap: () => void; disabled: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M4 2h9l5 5v4h-2V8h-4V4H6v16h10v-3h2v5H4z" />
-      <path d="M12 13h7.2l-2.6-2.6L18 9l5 5-5 5-1.4-1.4 2.6-2.6H12z" />
-    </svg>
-  );
-}
-
-/** A file with an arrow entering it. */
-function FileImportIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M7 2h9l5 5v15H7v-5h2v3h10V8h-4V4H9v7H7z" />
-      <path d="M1 13h7.2l-2.6-2.6L7 9l5 5-5 5-1.4-1.4 2.6-2.6H1z" />
-    </svg>
-  );
-}
-
-function ListRow({ theme, icon, label, onTap, disabled }: { theme: ThemeInfo; icon: ReactNode; label: string; onTap: () => void; disabled: boolean }) {
-  return (
-    <button type="button" className="tv-import-export-row" onClick={onTap} aria-disabled={disabled} style={{ color: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }}>
-      {icon}
+    <button type="button" className="tv-import-export-row" onClick={onTap} aria-disabled={disabled}>
+      <span className="tv-import-export-icon">
+        <GlyphIcon icon={icon} size={sas(20)} color={argbToCss(customDarkWhiteOrPrimaryColor(theme))} />
+      </span>
       <span style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 400, { fontSize: sas(13) })}>{label}</span>
     </button>
   );
@@ -59,7 +42,7 @@ function RowDivider({ theme }: { theme: ThemeInfo }) {
 }
 
 /** Backs up the database file, restores one, and on Android shares it. */
-export function ImportExport() {
+export function ImportExport({ os }: { os: DeviceOs }) {
   const theme = useAppTheme();
   const lists = useRead(ShoppingListProvider);
   const products = useRead(ProductProvider);
@@ -67,7 +50,7 @@ export function ImportExport() {
   const units = useRead(UnitProvider);
   const todos = useRead(TodoProvider);
   const service = useMemo(() => new DatabaseBackup(), []);
-  const android = devicePort.get().os === 'android';
+  const android = os === 'android';
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [picked, setPicked] = useState<PickedFile | null>(null);
@@ -159,13 +142,13 @@ export function ImportExport() {
           aria-busy={busy}
           style={{ margin: `${sas(3)}px`, background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
         >
-          <ListRow theme={theme} icon={<FileExportIcon />} label="Backup Database" onTap={tap(() => backup('backup'))} disabled={busy} />
+          <ListRow theme={theme} icon={faFileExport} label="Backup Database" onTap={tap(() => backup('backup'))} disabled={busy} />
           <RowDivider theme={theme} />
-          <ListRow theme={theme} icon={<FileImportIcon />} label="Restore Database" onTap={tap(pickBackup)} disabled={busy} />
+          <ListRow theme={theme} icon={faFileImport} label="Restore Database" onTap={tap(pickBackup)} disabled={busy} />
           {android && (
             <>
               <RowDivider theme={theme} />
-              <ListRow theme={theme} icon={<IonIcon icon={arrowRedo} />} label="Share Database" onTap={tap(() => backup('share'))} disabled={busy} />
+              <ListRow theme={theme} icon={faShare} label="Share Database" onTap={tap(() => backup('share'))} disabled={busy} />
             </>
           )}
         </div>

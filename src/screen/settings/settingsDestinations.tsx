@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { devicePort } from '../../platform/Device';
+import { ImportExport } from './ImportExport';
 
 /**
  * The screens that settings and the list defaults open and that live in other folders. Each is
@@ -12,7 +14,7 @@ export const settingsDestinations: {
   /** The units, opened from the list defaults. */
   units: (() => ReactElement) | null;
 } = {
-  importExport: null,
+  importExport: () => <ImportExport os={devicePort.get().os} />,
   categories: null,
   units: null,
 };
