@@ -29,16 +29,6 @@ export function blobPickedFile(name: string, blob: Blob): PickedFile {
   };
 }
 
-/** A picked file held in memory; used by tests. */
-export function bytesPickedFile(name: string, bytes: Uint8Array): PickedFile {
-  return {
-    name,
-    size: bytes.length,
-    slice: (start, end) => Promise.resolve(bytes.slice(start, end)),
-    bytes: () => Promise.resolve(bytes.slice()),
-  };
-}
-
 /**
  * A browser: a hidden file input without a type filter. It must be called from the tap
  * itself, before anything is awaited, or the browser refuses to open the picker.
@@ -61,16 +51,5 @@ export class WebFilePicker implements FilePicker {
       document.body.appendChild(input);
       input.click();
     });
-  }
-}
-
-/** Hands out the files a test queues; null stands for a cancelled pick. */
-export class FakeFilePicker implements FilePicker {
-  readonly queue: (PickedFile | null)[] = [];
-  picks = 0;
-
-  pickFile(): Promise<PickedFile | null> {
-    this.picks++;
-    return Promise.resolve(this.queue.length > 0 ? (this.queue.shift() ?? null) : null);
   }
 }

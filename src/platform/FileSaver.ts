@@ -74,16 +74,3 @@ export class WebFileSaver implements FileSaver {
     return 'downloaded';
   }
 }
-
-/** Keeps every file; used by tests. */
-export class RecordingFileSaver implements FileSaver {
-  readonly saved: FileToSave[] = [];
-  outcome: SaveOutcome = 'downloaded';
-  failure: Error | null = null;
-
-  save(file: FileToSave): Promise<SaveOutcome> {
-    if (this.failure) return Promise.reject(this.failure);
-    this.saved.push(file);
-    return Promise.resolve(this.outcome);
-  }
-}

@@ -13,12 +13,13 @@ import { formatMediumDateTime } from '../../../src/core/utils/formats';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { TodoModel } from '../../../src/model/TodoModel';
 import { devicePort, type DeviceOs } from '../../../src/platform/Device';
-import { bytesPickedFile, type PickedFile } from '../../../src/platform/FilePicker';
-import { fileSaverPort, RecordingFileSaver } from '../../../src/platform/FileSaver';
+import type { PickedFile } from '../../../src/platform/FilePicker';
+import { fileSaverPort } from '../../../src/platform/FileSaver';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
-import { RecordingShareSheet, shareSheetPort, type ShareRequest } from '../../../src/platform/ShareSheet';
+import { shareSheetPort, type ShareRequest } from '../../../src/platform/ShareSheet';
 import { makeStoreFixture, SQL, type StoreFixture } from '../store/storeFixture';
 import { RecordingNotifications } from '../todo/recordingNotifications';
+import { bytesPickedFile, RecordingFileSaver, RecordingShareSheet } from './doubles';
 
 let f: StoreFixture;
 let saver: RecordingFileSaver;
