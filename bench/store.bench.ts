@@ -26,11 +26,18 @@ async function inChromium(): Promise<void> {
     const port = await listenOnLoopback(server);
     const browser = await launchChromium();
     try {
-      const page = await browser.newPage();
-      page.on('console', (message) => console.log(message.text()));
-      // BENCH_CAPACITOR=1 also measures the Capacitor Filesystem adapter (slow: minutes).
-      await page.goto(`http://127.0.0.1:${port}/${process.env.BENCH_CAPACITOR ? '?capacitor' : ''}`);
-      await page.waitForFunction(() => (window as unknown as { benchDone?: boolean }).benchDone === true, undefined, { timeout: 300_000 });
+      // Unthrottled, then at the CPU of a cheap phone.
+      for (const throttle of [1, 4]) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        page.on('console', (message) => console.log(message.text()));
+        if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        // BENCH_CAPACITOR=1 also measures the Capacitor Filesystem adapter (slow: minutes).
+        const query = new URLSearchParams({ throttle: String(throttle), ...(process.env.BENCH_CAPACITOR ? { capacitor: '1' } : {}) });
+        await page.goto(`http://127.0.0.1:${port}/?${query.toString()}`);
+        await page.waitForFunction(() => (window as unknown as { benchDone?: boolean }).benchDone === true, undefined, { timeout: 600_000 });
+        await context.close();
+      }
     } finally {
       await browser.close();
     }

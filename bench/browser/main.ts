@@ -8,9 +8,12 @@ const done = (): void => {
 };
 
 async function main(): Promise<void> {
-  await runStoreBench({ label: 'chromium, IndexedDB file store', files: new IndexedDbFileStore(), log: (line) => console.log(line) });
-  if (location.search.includes('capacitor')) {
-    await runStoreBench({ label: 'chromium, Capacitor Filesystem', files: new CapacitorFileStore(), log: (line) => console.log(line) });
+  const query = new URLSearchParams(location.search);
+  const throttle = Number(query.get('throttle') ?? 1);
+  const cpu = throttle > 1 ? `, ${throttle}x CPU throttling` : '';
+  await runStoreBench({ label: `chromium${cpu}, IndexedDB file store`, files: new IndexedDbFileStore(), log: (line) => console.log(line) });
+  if (query.has('capacitor')) {
+    await runStoreBench({ label: `chromium${cpu}, Capacitor Filesystem`, files: new CapacitorFileStore(), log: (line) => console.log(line) });
   }
 }
 
