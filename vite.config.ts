@@ -6,5 +6,14 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   assetsInclude: ['**/*.db'],
-  build: { chunkSizeWarningLimit: 3000 },
+  build: {
+    chunkSizeWarningLimit: 3000,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only declare their element; the wrappers the app uses define
+        // theirs on first render. Marked free of side effects, the unused ones stay out.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
 });

@@ -13,7 +13,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { locator } from './core/di/locator';
 import { sharedPreferenceLocator } from './core/di/sharedPreferenceLocator';
-import { initCloudApp } from './core/providers/firebaseApp';
+import { SqfliteDatabaseHelper } from './core/offlinedatabase/SqfliteDatabaseHelper';
+import { configureCloudApp } from './core/providers/firebaseApp';
 import { buildSettings } from './core/utils/buildSettings';
 import { NotificationService } from './core/service/NotificationService';
 import { MyApp } from './MyApp';
@@ -26,12 +27,12 @@ async function main(): Promise<void> {
   installAppAdapters({ linkShortenerUrl: buildSettings.linkShortenerUrl });
   // 2. The service registry.
   sharedPreferenceLocator();
-  // 3. The cloud app. Sharing reports its own failure when used; local lists must still open.
-  try {
-    await initCloudApp();
-  } catch (error) {
-    console.log('Cloud app initialisation failed:', error);
-  }
+  // The store's engine and file load while the splash shows, so the home screen's first read
+  // finds the database open. A failure here is reported again by that read.
+  new SqfliteDatabaseHelper().database.catch((error: unknown) => console.log('Opening the database early failed:', error));
+  // 3. The cloud app, from the build settings. Its SDK loads when the cloud is first needed, so
+  // a start without a shared list never waits for it; sharing reports its own failures when used.
+  configureCloudApp();
   // 4. The reminder service.
   try {
     await locator.get(NotificationService).init();

@@ -1,23 +1,31 @@
-import { signInAnonymously, type Auth, type User } from 'firebase/auth';
-import { cloudAuth } from './firebaseApp';
+import type { Auth, User } from 'firebase/auth';
+import { logFailure } from './ChangeNotifier';
+import { cloudAuth, firebaseSdk } from './firebaseApp';
 
 /** One anonymous sign-in at a time, so overlapping callers end up as the same user. */
 let signingIn: Promise<User> | null = null;
 
-/** The anonymous sign-in of the cloud app. */
+/** The anonymous sign-in of the cloud app (the SDK loads on first use). */
 export class FirebaseAuthProvider {
-  private readonly auth: Auth = cloudAuth();
+  private readonly auth: Promise<Auth> = cloudAuth();
+
+  constructor() {
+    // The calls below await it too and fail with it.
+    this.auth.catch(logFailure('Loading the cloud sign-in'));
+  }
 
   /** The user signed in to the cloud app (restored from an earlier run), or null. */
   async currentUser(): Promise<User | null> {
-    await this.auth.authStateReady();
-    return this.auth.currentUser;
+    const auth = await this.auth;
+    await auth.authStateReady();
+    return auth.currentUser;
   }
 
   /** Signs in anonymously; gives the signed-in user. */
   signInAnnanymously(): Promise<User> {
     if (signingIn === null) {
-      signingIn = signInAnonymously(this.auth)
+      signingIn = Promise.all([this.auth, firebaseSdk()])
+        .then(([auth, sdk]) => sdk.signInAnonymously(auth))
         .then((credential) => credential.user)
         .finally(() => {
           signingIn = null;

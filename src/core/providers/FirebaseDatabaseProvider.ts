@@ -1,9 +1,9 @@
-import { onValue, push, ref, remove, set, update, type Database, type DataSnapshot } from 'firebase/database';
+import type { Database, DataSnapshot } from 'firebase/database';
 import type { ListItemModel } from '../../model/ListItemModel';
 import { itemFromCloud, itemToCloud } from '../sharing/cloudItems';
 import { logFailure } from './ChangeNotifier';
 import { ensureSignedIn } from './FirebaseAuthProvider';
-import { cloudDatabase } from './firebaseApp';
+import { cloudDatabase, firebaseSdk, type FirebaseSdk } from './firebaseApp';
 
 /** What the watches of an open shared list report. */
 export interface SharedListListener {
@@ -24,35 +24,44 @@ const itemsPath = (key: string): string => `lists/${key}/items`;
 /**
  * The shared copy of a list in the cloud database, under "lists/{key}": the owner's user id,
  * the password (which no client can read back), the two flags, the members and the items.
- * Every operation signs in first when nobody is signed in.
+ * Every operation signs in first when nobody is signed in. The SDK loads on the first operation.
  */
 export class FirebaseDatabaseProvider {
   private static single: FirebaseDatabaseProvider | null = null;
 
   static instance(): FirebaseDatabaseProvider {
-    FirebaseDatabaseProvider.single ??= new FirebaseDatabaseProvider(cloudDatabase());
+    FirebaseDatabaseProvider.single ??= new FirebaseDatabaseProvider();
     return FirebaseDatabaseProvider.single;
   }
 
-  private constructor(private readonly db: Database) {}
+  private constructor() {}
+
+  /** The database and the SDK's calls, once loaded. */
+  private async cloud(): Promise<{ db: Database; sdk: FirebaseSdk }> {
+    const [db, sdk] = await Promise.all([cloudDatabase(), firebaseSdk()]);
+    return { db, sdk };
+  }
 
   /** Creates the shared copy of a list owned by this device: both flags on, no items. */
   async addSettingsFlag(key: string, password: number): Promise<void> {
     const user = await ensureSignedIn();
-    await set(ref(this.db, listPath(key)), { owner: user.uid, password, flags: { view: true, edit: true } });
+    const { db, sdk } = await this.cloud();
+    await sdk.set(sdk.ref(db, listPath(key)), { owner: user.uid, password, flags: { view: true, edit: true } });
   }
 
   /** Makes this device a member of a received list by presenting its password. */
   async joinSharedList(key: string, password: number): Promise<void> {
     const user = await ensureSignedIn();
-    await set(ref(this.db, `${listPath(key)}/members/${user.uid}`), password);
+    const { db, sdk } = await this.cloud();
+    await sdk.set(sdk.ref(db, `${listPath(key)}/members/${user.uid}`), password);
   }
 
   /** Adds an item to the shared copy; gives the item's cloud key. */
   async addItemFirebase(key: string, item: ListItemModel): Promise<string> {
     await ensureSignedIn();
-    const added = push(ref(this.db, itemsPath(key)));
-    await set(added, itemToCloud(item));
+    const { db, sdk } = await this.cloud();
+    const added = sdk.push(sdk.ref(db, itemsPath(key)));
+    await sdk.set(added, itemToCloud(item));
     return added.key;
   }
 
@@ -60,33 +69,38 @@ export class FirebaseDatabaseProvider {
   async editProductItemFirebase(key: string, item: ListItemModel): Promise<void> {
     if (item.key === null) throw new Error('The item has no key in the shared list');
     await ensureSignedIn();
+    const { db, sdk } = await this.cloud();
     const fields: Record<string, string | number | null> = { ...blankFields(), ...itemToCloud(item) };
-    await update(ref(this.db, `${itemsPath(key)}/${item.key}`), fields);
+    await sdk.update(sdk.ref(db, `${itemsPath(key)}/${item.key}`), fields);
   }
 
   /** Removes one item of the shared copy; an item without a cloud key removes nothing. */
   async deleteProductItemFirebase(key: string, item: ListItemModel): Promise<void> {
     if (item.key === null) return;
     await ensureSignedIn();
-    await remove(ref(this.db, `${itemsPath(key)}/${item.key}`));
+    const { db, sdk } = await this.cloud();
+    await sdk.remove(sdk.ref(db, `${itemsPath(key)}/${item.key}`));
   }
 
   /** Removes every item of the shared copy. */
   async deleteAllProductFirebase(key: string): Promise<void> {
     await ensureSignedIn();
-    await remove(ref(this.db, itemsPath(key)));
+    const { db, sdk } = await this.cloud();
+    await sdk.remove(sdk.ref(db, itemsPath(key)));
   }
 
   /** Stores "Anyone can view". */
   async updateSharingFlag(key: string, view: boolean): Promise<void> {
     await ensureSignedIn();
-    await set(ref(this.db, `${listPath(key)}/flags/view`), view);
+    const { db, sdk } = await this.cloud();
+    await sdk.set(sdk.ref(db, `${listPath(key)}/flags/view`), view);
   }
 
   /** Stores "Anyone can edit". */
   async updateEditFlag(key: string, edit: boolean): Promise<void> {
     await ensureSignedIn();
-    await set(ref(this.db, `${listPath(key)}/flags/edit`), edit);
+    const { db, sdk } = await this.cloud();
+    await sdk.set(sdk.ref(db, `${listPath(key)}/flags/edit`), edit);
   }
 
   /**
@@ -97,10 +111,10 @@ export class FirebaseDatabaseProvider {
     let cancelled = false;
     let stopFlags: (() => void) | null = null;
     let stopItems: (() => void) | null = null;
-    const watchItems = (): void => {
+    const watchItems = ({ db, sdk }: { db: Database; sdk: FirebaseSdk }): void => {
       if (cancelled || stopItems !== null) return;
-      stopItems = onValue(
-        ref(this.db, itemsPath(key)),
+      stopItems = sdk.onValue(
+        sdk.ref(db, itemsPath(key)),
         (snapshot) => listener.items(readItems(key, snapshot)),
         () => {
           // Refused or revoked (for example "Anyone can view" was turned off): try again on the
@@ -111,17 +125,19 @@ export class FirebaseDatabaseProvider {
       );
     };
     ensureSignedIn()
-      .then(() => {
+      .then(() => this.cloud())
+      .then((cloud) => {
         if (cancelled) return;
-        stopFlags = onValue(
-          ref(this.db, `${listPath(key)}/flags`),
+        const { db, sdk } = cloud;
+        stopFlags = sdk.onValue(
+          sdk.ref(db, `${listPath(key)}/flags`),
           (snapshot) => {
             const value: unknown = snapshot.val();
             if (value !== null && typeof value === 'object') {
               const flags = value as Record<string, unknown>;
               listener.flags(flags.view !== false, flags.edit !== false);
             }
-            watchItems();
+            watchItems(cloud);
           },
           logFailure('Watching the shared list'),
         );

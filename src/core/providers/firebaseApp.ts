@@ -1,6 +1,6 @@
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
 import { buildSettings } from '../utils/buildSettings';
 
 /** Where the sign-in and the database are served when not by the cloud project itself. */
@@ -11,35 +11,83 @@ export interface CloudEndpoints {
   databaseEmulator: string;
 }
 
-let endpoints: CloudEndpoints = buildSettings;
-let auth: Auth | null = null;
-let database: Database | null = null;
+export type FirebaseSdk = typeof import('./firebaseSdk');
 
-/** Initialises the cloud app from the build settings, once per process. */
-export function initCloudApp(options: FirebaseOptions = buildSettings.firebase, local: CloudEndpoints = buildSettings): Promise<FirebaseApp> {
-  const existing = getApps()[0];
-  if (existing) return Promise.resolve(existing);
+let options: FirebaseOptions = buildSettings.firebase;
+let endpoints: CloudEndpoints = buildSettings;
+let sdk: Promise<FirebaseSdk> | null = null;
+let auth: Promise<Auth> | null = null;
+let database: Promise<Database> | null = null;
+
+/** The SDK, loaded on the first call; a failed load is tried again on the next. */
+export function firebaseSdk(): Promise<FirebaseSdk> {
+  if (sdk === null) {
+    sdk = import('./firebaseSdk');
+    sdk.catch(() => {
+      sdk = null;
+    });
+  }
+  return sdk;
+}
+
+/** Sets the options and endpoints the cloud app is made with when it is first needed. */
+export function configureCloudApp(next: FirebaseOptions = buildSettings.firebase, local: CloudEndpoints = buildSettings): void {
+  options = next;
   endpoints = local;
-  return Promise.resolve(initializeApp(options));
+}
+
+/** The cloud app, made once per process from the configured options. */
+async function cloudApp(): Promise<{ app: FirebaseApp; sdk: FirebaseSdk }> {
+  const loaded = await firebaseSdk();
+  return { app: loaded.getApps()[0] ?? loaded.initializeApp(options), sdk: loaded };
+}
+
+/** Configures the cloud app and makes it now (for callers that need it ready). */
+export async function initCloudApp(next: FirebaseOptions = buildSettings.firebase, local: CloudEndpoints = buildSettings): Promise<FirebaseApp> {
+  configureCloudApp(next, local);
+  return (await cloudApp()).app;
+}
+
+function once<T>(make: () => Promise<T>, keep: (value: Promise<T> | null) => void): Promise<T> {
+  const made = make();
+  keep(made);
+  made.catch(() => keep(null));
+  return made;
 }
 
 /** The sign-in of the cloud app, pointed at the local stand-in when one is set. */
-export function cloudAuth(): Auth {
-  if (auth === null) {
-    const next = getAuth(getApp());
-    if (endpoints.authEmulator !== '') connectAuthEmulator(next, endpoints.authEmulator, { disableWarnings: true });
-    auth = next;
-  }
-  return auth;
+export function cloudAuth(): Promise<Auth> {
+  return (
+    auth ??
+    once(
+      async () => {
+        const { app, sdk: loaded } = await cloudApp();
+        const next = loaded.getAuth(app);
+        if (endpoints.authEmulator !== '') loaded.connectAuthEmulator(next, endpoints.authEmulator, { disableWarnings: true });
+        return next;
+      },
+      (value) => {
+        auth = value;
+      },
+    )
+  );
 }
 
 /** The database of the cloud app, pointed at the local server when one is set. */
-export function cloudDatabase(): Database {
-  if (database === null) {
-    const next = getDatabase(getApp());
-    const local = /^(.+):(\d+)$/.exec(endpoints.databaseEmulator);
-    if (local) connectDatabaseEmulator(next, local[1], Number(local[2]));
-    database = next;
-  }
-  return database;
+export function cloudDatabase(): Promise<Database> {
+  return (
+    database ??
+    once(
+      async () => {
+        const { app, sdk: loaded } = await cloudApp();
+        const next = loaded.getDatabase(app);
+        const local = /^(.+):(\d+)$/.exec(endpoints.databaseEmulator);
+        if (local) loaded.connectDatabaseEmulator(next, local[1], Number(local[2]));
+        return next;
+      },
+      (value) => {
+        database = value;
+      },
+    )
+  );
 }
