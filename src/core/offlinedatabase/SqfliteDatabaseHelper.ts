@@ -336,6 +336,18 @@ export class SqfliteDatabaseHelper {
     return this.delete(`DELETE FROM ${itemTable} WHERE listId = ? AND isSelected = ?`, [listId, 1]);
   }
 
+  /**
+   * Sets the mark of the items `ids` of the list `listId` in one statement, however many they
+   * are; gives the number of rows changed.
+   */
+  updateItemsSelected(listId: number, ids: readonly number[], isSelected: number): Promise<number> {
+    return this.delete(`UPDATE ${itemTable} SET isSelected = ? WHERE listId = ? AND id IN (SELECT value FROM json_each(?))`, [
+      isSelected,
+      listId,
+      JSON.stringify(ids),
+    ]);
+  }
+
   // Products
 
   getProductlist(): Promise<ProductModel[]> {

@@ -336,22 +336,26 @@ export class ItemProvider extends ChangeNotifier {
     await this.thenReload(this.db.deleteItemTableBySelected(listId), () => this.reload(listId), true);
   }
 
-  /** Checks every held item at once and starts its update, then one more reload. */
+  /** Checks every held item at once and stores the marks in one statement, then reloads. */
   checkedAllItem(): void {
     this.markAll(1);
   }
 
-  /** Unchecks every held item at once and starts its update, then one more reload. */
+  /** Unchecks every held item at once and stores the marks in one statement, then reloads. */
   unCheckedAllItem(): void {
     this.markAll(0);
   }
 
   private markAll(isSelected: number): void {
+    const listId = this.shoppinglistId;
+    const ids: number[] = [];
     for (const item of this.itemList) {
       item.isSelected = isSelected;
-      this.updateItem(item).catch(logFailure('Saving an item'));
+      if (item.id !== null) ids.push(item.id);
     }
-    this.reload(this.shoppinglistId);
+    // The store serves in call order, so the reload reads the new marks.
+    if (listId !== null && ids.length > 0) this.db.updateItemsSelected(listId, ids, isSelected).catch(logFailure('Saving the marks'));
+    this.reload(listId);
   }
 
   /**

@@ -140,6 +140,47 @@ describe('ItemProvider totals', () => {
     expect(provider.uncheckedPrice).toBe(2.0);
   });
 
+  it.each([
+    ['check all', (provider: ItemProvider) => provider.checkedAllItem(), 1],
+    ['uncheck all', (provider: ItemProvider) => provider.unCheckedAllItem(), 0],
+  ] as const)('%s on 1,000 items runs one statement and one reload', async (_name, act, mark) => {
+    const db = new SqfliteDatabaseHelper();
+    const list = new ShoppingListModel({ listName: 'Big', date: '2021-03-05 10:15:30.123', isSharing: 0, isOwner: 1 });
+    list.id = await db.insertShoppinglistItem(list);
+    const other = await db.insertShoppinglistItem(new ShoppingListModel({ listName: 'Other' }));
+    await Promise.all(Array.from({ length: 1000 }, (_, i) => db.insertItem(new ListItemModel({ pName: `Item ${i}`, price: 1, listId: list.id, isSelected: 1 - mark }))));
+    await db.insertItem(new ListItemModel({ pName: 'Elsewhere', listId: other, isSelected: 1 - mark }));
+    const provider = new ItemProvider();
+    provider.shoppinglistId = list.id;
+    provider.shoppingListModel = list;
+    await provider.getItemlist(list.id);
+    await settle();
+
+    const connection = await db.database;
+    const statements: string[] = [];
+    for (const method of ['run', 'exec', 'prepare'] as const) {
+      const original = connection[method].bind(connection) as (sql: string, ...rest: unknown[]) => unknown;
+      vi.spyOn(connection, method).mockImplementation(((sql: string, ...rest: unknown[]) => {
+        statements.push(sql);
+        return original(sql, ...rest);
+      }) as never);
+    }
+    const notified = countNotifications(provider);
+    act(provider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await db.exportBytes();
+    vi.restoreAllMocks();
+
+    expect(statements.filter((sql) => /^\s*UPDATE/i.test(sql))).toHaveLength(1);
+    expect(statements.filter((sql) => /^\s*SELECT/i.test(sql))).toHaveLength(1);
+    expect(notified.count).toBe(1);
+    expect(provider.itemList.every((item) => item.isSelected === mark)).toBe(true);
+    expect(provider.checkedPrice).toBe(mark === 1 ? 1000 : 0);
+    const stored = await db.getItemlist(list.id);
+    expect(stored.filter((item) => item.isSelected === mark)).toHaveLength(1000);
+    expect((await db.getItemlist(other)).map((item) => item.isSelected)).toEqual([1 - mark]);
+  });
+
   it('check all on an empty list stores nothing and reloads once', async () => {
     const provider = await openList({}, []);
     const notified = countNotifications(provider);
