@@ -191,7 +191,7 @@ export async function openSession(
         open.onupgradeneeded = () => open.result.createObjectStore('files');
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'));
         });
         const tx = db.transaction('files', 'readwrite');
         const store = tx.objectStore('files');
@@ -204,7 +204,7 @@ export async function openSession(
         store.put({ length: bytes.length, chunks }, key);
         await new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
         });
         db.close();
       },
@@ -222,7 +222,10 @@ export async function openSession(
 
 /** Runs `fn` in the page as a function of `arg`; `fn` is given as source, so it may close over nothing. */
 function inPage<T>(page: Page, fn: string, arg: unknown = null): Promise<T> {
-  return page.evaluate(([source, a]) => (0, eval)(`(${source as string})`)(a) as T, [fn, arg] as const);
+  return page.evaluate(([source, a]) => {
+    const run = (0, eval)(`(${source})`) as (value: unknown) => T;
+    return run(a);
+  }, [fn, arg] as const);
 }
 
 export interface ColdStart {
