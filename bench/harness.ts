@@ -18,7 +18,8 @@ import { assetLoaderPort } from '../src/platform/AssetLoader';
 import { fileStorePort } from '../src/platform/FileStore';
 import { NodeAssetLoader } from '../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../src/platform/NodeFileStore';
-import { MemoryPreferenceStore, preferenceStorePort } from '../src/platform/PreferenceStore';
+import { preferenceStorePort } from '../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../tests/unit/support/doubles';
 import { launchChromium } from './benchPage';
 
 const root = join(import.meta.dirname, '..');
