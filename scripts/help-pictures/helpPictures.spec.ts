@@ -20,8 +20,11 @@ function top(page: Page): Locator {
   return page.locator('.tv-page[data-page-top="true"]');
 }
 
-/** Rings `target` and saves the `width` × `height` piece of the screen around it as picture `number`. */
-async function picture(page: Page, number: number, target: Locator, width = 300, height = 200): Promise<void> {
+/**
+ * Rings `target` and saves the `width` × `height` piece of the screen around it as picture
+ * `number`; `fromTop` starts the piece at the top of the screen, so the page's title shows.
+ */
+async function picture(page: Page, number: number, target: Locator, width = 300, height = 200, fromTop = false): Promise<void> {
   await expect(target).toBeVisible();
   await page.waitForTimeout(400); // page and overlay transitions settle
   const box = (await target.boundingBox())!;
@@ -56,7 +59,7 @@ async function picture(page: Page, number: number, target: Locator, width = 300,
   const clamp = (value: number, max: number): number => Math.max(0, Math.min(value, max));
   const clip = {
     x: clamp(box.x + box.width / 2 - width / 2, view.width - width),
-    y: clamp(box.y + box.height / 2 - height / 2, view.height - height),
+    y: fromTop ? 0 : clamp(box.y + box.height / 2 - height / 2, view.height - height),
     width,
     height,
   };
@@ -153,14 +156,14 @@ test('10, 11: an item row and "Update" on item editing', async ({ page }) => {
 
 test('13, 17: the settings rows "Import / Export Database" and "Categories"', async ({ page }) => {
   const settings = await openSettings(page);
-  await picture(page, 13, settings.getByRole('button', { name: 'Import / Export Database' }), 330, 220);
-  await picture(page, 17, settings.getByRole('button', { name: 'Categories' }), 330, 220);
+  await picture(page, 13, settings.getByRole('button', { name: 'Import / Export Database' }), 330, 220, true);
+  await picture(page, 17, settings.getByRole('button', { name: 'Categories' }), 330, 220, true);
 });
 
 test('12, 14: "Backup Database" and "Restore Database"', async ({ page }) => {
   const screen = await openFromSettings(page, 'Import / Export Database', 'import-export');
-  await picture(page, 12, screen.getByText('Backup Database', { exact: true }), 330, 220);
-  await picture(page, 14, screen.getByText('Restore Database', { exact: true }), 330, 220);
+  await picture(page, 12, screen.getByRole('button', { name: 'Backup Database' }), 330, 200, true);
+  await picture(page, 14, screen.getByRole('button', { name: 'Restore Database' }), 330, 200, true);
 });
 
 test('15: a category\'s switch', async ({ page }) => {
