@@ -1,6 +1,6 @@
 import { faFileExport, faFileImport, faShare, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { DatabaseBackup, type BackupRoute } from '../../core/providers/DatabaseBackup';
@@ -41,15 +41,17 @@ function RowDivider({ theme }: { theme: ThemeInfo }) {
   return <hr style={{ margin: `0 ${sas(10)}px`, border: 'none', height: '1px', background: argbToCss(customDarkWhiteORBlack(theme), 0.12) }} />;
 }
 
+type BackupService = Pick<DatabaseBackup, 'backup' | 'restore'>;
+
 /** Backs up the database file, restores one, and on Android shares it. */
-export function ImportExport({ os }: { os: DeviceOs }) {
+export function ImportExport({ os, backupService }: { os: DeviceOs; backupService?: BackupService }) {
   const theme = useAppTheme();
   const lists = useRead(ShoppingListProvider);
   const products = useRead(ProductProvider);
   const categories = useRead(CategoryProvider);
   const units = useRead(UnitProvider);
   const todos = useRead(TodoProvider);
-  const service = useMemo(() => new DatabaseBackup(), []);
+  const [service] = useState<BackupService>(() => backupService ?? new DatabaseBackup());
   const android = os === 'android';
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
