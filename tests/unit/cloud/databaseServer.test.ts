@@ -3,7 +3,7 @@ import { deleteApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { newSecret, signToken, verifyToken } from '../../../cloud/tokens.mjs';
-import { closeClients, connectClient, type Client } from './cloudClients';
+import { closeClients, connectClient, type Client } from '../support/cloudClients';
 
 // Rules that let signed-in clients use "open/…" freely, so these tests exercise the server itself.
 const rules = {

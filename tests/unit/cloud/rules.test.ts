@@ -1,7 +1,7 @@
 import { get, onValue, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
-import { closeClients, connectClient, freshKey, type Client } from './cloudClients';
+import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
 
 let cloud: LocalCloud;
 let owner: Client;

@@ -3,7 +3,7 @@ import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/Sqflite
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { countNotifications, settle, withFreshStore } from './harness';
+import { countNotifications, settle, withFreshStore } from '../support/store';
 
 withFreshStore();
 

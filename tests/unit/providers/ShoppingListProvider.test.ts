@@ -3,7 +3,7 @@ import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/Sqflite
 import { ShoppingListProvider } from '../../../src/core/providers/ShoppingListProvider';
 import { SharedPreferencesHelper } from '../../../src/core/utils/SharedPreferencesHelper';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { countNotifications, settle, withFreshStore } from './harness';
+import { countNotifications, settle, withFreshStore } from '../support/store';
 
 const harness = withFreshStore();
 

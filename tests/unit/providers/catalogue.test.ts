@@ -6,7 +6,7 @@ import { UnitProvider } from '../../../src/core/providers/UnitProvider';
 import { CategoryModel } from '../../../src/model/CategoryModel';
 import { ProductModel } from '../../../src/model/ProductModel';
 import { UnitModel } from '../../../src/model/UnitModel';
-import { countNotifications, settle, withFreshStore } from './harness';
+import { countNotifications, settle, withFreshStore } from '../support/store';
 
 withFreshStore();
 

@@ -7,8 +7,8 @@ import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ShoppingListProvider } from '../../../src/core/providers/ShoppingListProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { closeClients, connectClient, freshKey, type Client } from '../cloud/cloudClients';
-import { settle, withFreshStore } from './harness';
+import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
+import { settle, withFreshStore } from '../support/store';
 
 // The item holder's list operations choose the store or the shared copy themselves.
 

@@ -9,7 +9,7 @@ import { watchFailedChanges } from '../../../src/core/providers/storeStatus';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { fileStorePort, type FileStore } from '../../../src/platform/FileStore';
-import { withFreshStore } from './harness';
+import { withFreshStore } from '../support/store';
 
 withFreshStore();
 const SQL = await initSqlJs();

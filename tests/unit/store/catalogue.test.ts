@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue, catalogueContents, cataloguePath, readSeed } from '../../../scripts/build-catalogue';
-import { SQL } from './storeFixture';
+import { SQL } from '../support/store';
 
 describe('the pre-filled catalogue asset', () => {
   it('is what the seed data generates (run npm run build:catalogue after editing the seed)', async () => {

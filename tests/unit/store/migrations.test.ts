@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applySchemaVersion, migrations, migrationSteps, runMigrations, userVersion, type Migration } from '../../../src/core/offlinedatabase/migrations';
 import { createStatement, dbVersion, tableNames } from '../../../src/core/offlinedatabase/schema';
-import { databaseBytes, rows, SQL } from './storeFixture';
+import { databaseBytes, rows, SQL } from '../support/store';
 
 /** A file of the given version, with the tables of version 1 and one stored list. */
 function fileAt(version: number) {

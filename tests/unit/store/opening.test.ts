@@ -7,7 +7,7 @@ import { DatabaseFileError, SqfliteDatabaseHelper } from '../../../src/core/offl
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import type { FileRoot } from '../../../src/platform/FileStore';
-import { databaseBytes, makeStoreFixture, rows, type StoreFixture } from './storeFixture';
+import { databaseBytes, makeStoreFixture, rows, type StoreFixture } from '../support/store';
 
 let f: StoreFixture;
 beforeEach(async () => {

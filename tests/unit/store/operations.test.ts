@@ -7,7 +7,7 @@ import { SubTaskModel } from '../../../src/model/SubTaskModel';
 import { TodoModel } from '../../../src/model/TodoModel';
 import { UnitModel } from '../../../src/model/UnitModel';
 import { createStatement, tableNames } from '../../../src/core/offlinedatabase/schema';
-import { databaseBytes, makeStoreFixture, rows, type StoreFixture } from './storeFixture';
+import { databaseBytes, makeStoreFixture, rows, type StoreFixture } from '../support/store';
 
 let f: StoreFixture;
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { devicePort, type DeviceOs } from '../../../src/platform/Device';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
 import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
 import { MemoryPreferenceStore } from '../support/doubles';
-import { RecordingNotifications } from './recordingNotifications';
+import { RecordingNotifications } from '../support/recordingNotifications';
 
 /** A permission port whose answer the test sets; counts the status queries. */
 class PermissionPort extends RecordingNotifications {

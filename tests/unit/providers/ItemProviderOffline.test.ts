@@ -6,7 +6,7 @@ import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { withFreshStore } from '../providers/harness';
+import { withFreshStore } from '../support/store';
 
 withFreshStore();
 

@@ -4,7 +4,7 @@ import { ShoppingListProvider } from '../../../src/core/providers/ShoppingListPr
 import { WebIncomingLinks } from '../../../src/platform/IncomingLinks';
 import { HttpLinkShortener } from '../../../src/platform/LinkShortenerHttp';
 import { receiveLink } from '../../../src/screen/shoppingList/receiveLink';
-import { settle, withFreshStore } from '../providers/harness';
+import { settle, withFreshStore } from '../support/store';
 
 withFreshStore();
 

@@ -5,7 +5,7 @@ import { FirebaseAuthProvider } from '../../../src/core/providers/FirebaseAuthPr
 import { FirebaseDatabaseProvider, type SharedListListener } from '../../../src/core/providers/FirebaseDatabaseProvider';
 import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ListItemModel } from '../../../src/model/ListItemModel';
-import { closeClients, connectClient, freshKey, type Client } from './cloudClients';
+import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
 
 let cloud: LocalCloud;
 let other: Client;

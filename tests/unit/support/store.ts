@@ -1,15 +1,20 @@
+// The store's test fixture: a fresh database folder with the Node file store, the repository's
+// assets and in-memory preferences, per test or per suite.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
+import { afterEach, beforeEach } from 'vitest';
 import { sharedPreferenceLocator } from '../../../src/core/di/sharedPreferenceLocator';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
+import type { ChangeNotifier } from '../../../src/core/providers/ChangeNotifier';
+import { SharedPreferencesHelper } from '../../../src/core/utils/SharedPreferencesHelper';
 import { assetLoaderPort, type AssetLoader } from '../../../src/platform/AssetLoader';
 import { fileStorePort, type FileRoot, type FileStore } from '../../../src/platform/FileStore';
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
-import { MemoryPreferenceStore } from '../support/doubles';
+import { MemoryPreferenceStore } from './doubles';
 
 /** The Node file store, counting the whole-file writes it is asked for. */
 export class CountingFileStore extends NodeFileStore {
@@ -90,4 +95,47 @@ export function databaseBytes(statements: string[], userVersion = 1): Uint8Array
 export function rows(db: Database, sql: string): unknown[][] {
   const result = db.exec(sql);
   return result.length === 0 ? [] : result[0].values;
+}
+
+export interface Harness {
+  preferences: MemoryPreferenceStore;
+}
+
+/**
+ * Gives every test a fresh, empty database in its own temp folder (the first launch is already
+ * over, so no catalogue is copied) and fresh in-memory preferences.
+ */
+export function withFreshStore(): Harness {
+  const harness = { preferences: new MemoryPreferenceStore() };
+  let fixture: StoreFixture | null = null;
+  beforeEach(async () => {
+    fixture = await makeStoreFixture();
+    harness.preferences = fixture.preferences;
+    await new SharedPreferencesHelper().setFirstLaunch();
+  });
+  afterEach(async () => {
+    await new SqfliteDatabaseHelper().dbClose();
+    await fixture?.dispose();
+    fixture = null;
+  });
+  return harness;
+}
+
+/** Counts a holder's notifications from now on. */
+export function countNotifications(holder: ChangeNotifier): { readonly count: number } {
+  const counter = { count: 0 };
+  holder.subscribe(() => counter.count++);
+  return counter;
+}
+
+/**
+ * Waits until the store operations started so far have reached the file, and the reloads their
+ * callers start afterwards have run too. Closing is a queue job that waits for pending writes;
+ * the next operation opens the file again.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new SqfliteDatabaseHelper().dbClose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -6,8 +6,8 @@ import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { settle, withFreshStore } from '../providers/harness';
-import { closeClients, connectClient, freshKey, type Client } from './cloudClients';
+import { settle, withFreshStore } from '../support/store';
+import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
 
 withFreshStore();
 

@@ -15,7 +15,7 @@ import { localNotificationsPort } from '../../../src/platform/LocalNotifications
 import { NodeAssetLoader } from '../../../src/platform/NodeAssetLoader';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import { preferenceStorePort, type PreferenceStore } from '../../../src/platform/PreferenceStore';
-import { RecordingNotifications } from './recordingNotifications';
+import { RecordingNotifications } from '../support/recordingNotifications';
 import { MemoryPreferenceStore } from '../support/doubles';
 
 const db = new SqfliteDatabaseHelper();

@@ -3,7 +3,7 @@ import { NotificationService } from '../../../src/core/service/NotificationServi
 import { TodoModel } from '../../../src/model/TodoModel';
 import { devicePort, type DeviceOs } from '../../../src/platform/Device';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
-import { RecordingNotifications } from './recordingNotifications';
+import { RecordingNotifications } from '../support/recordingNotifications';
 
 // New York: daylight saving starts on Sunday 2026-03-08 at 02:00 (UTC-5 before, UTC-4 after).
 const savedTz = process.env.TZ;

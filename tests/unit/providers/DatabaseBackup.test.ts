@@ -17,9 +17,9 @@ import type { PickedFile } from '../../../src/platform/FilePicker';
 import { fileSaverPort } from '../../../src/platform/FileSaver';
 import { localNotificationsPort } from '../../../src/platform/LocalNotifications';
 import { shareSheetPort, type ShareRequest } from '../../../src/platform/ShareSheet';
-import { makeStoreFixture, SQL, type StoreFixture } from '../store/storeFixture';
-import { RecordingNotifications } from '../todo/recordingNotifications';
-import { bytesPickedFile, RecordingFileSaver, RecordingShareSheet } from './doubles';
+import { makeStoreFixture, SQL, type StoreFixture } from '../support/store';
+import { RecordingNotifications } from '../support/recordingNotifications';
+import { bytesPickedFile, RecordingFileSaver, RecordingShareSheet } from '../support/doubles';
 
 let f: StoreFixture;
 let saver: RecordingFileSaver;

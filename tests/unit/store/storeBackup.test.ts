@@ -7,7 +7,7 @@ import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { TodoModel } from '../../../src/model/TodoModel';
 import type { FileRoot } from '../../../src/platform/FileStore';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
-import { databaseBytes, makeStoreFixture, rows, SQL, type StoreFixture } from '../store/storeFixture';
+import { databaseBytes, makeStoreFixture, rows, SQL, type StoreFixture } from '../support/store';
 
 let f: StoreFixture;
 beforeEach(async () => {
