@@ -7,9 +7,11 @@ import { ShoppingListModel } from '../../model/ShoppingListModel';
 import { SubTaskModel } from '../../model/SubTaskModel';
 import { TodoModel } from '../../model/TodoModel';
 import { UnitModel } from '../../model/UnitModel';
+import { applySchemaVersion, runMigrations } from './migrations';
 import {
   categoryTable,
   createStatement,
+  dbVersion,
   itemTable,
   productTable,
   shoppingListTable,
@@ -117,7 +119,8 @@ function checkRows(db: Database, table: AppTable): void {
 
 /**
  * Checks the bytes of a file offered for a restore and gives the bytes to store: the file itself,
- * or, when it lacks some of the app's tables, the file with those tables created. Throws
+ * or, when it is of an older schema version or lacks some of the app's tables, the file brought up
+ * to date with those tables created. Throws
  * `InvalidDatabaseError` unless the file is an intact SQLite database whose tables the app reads
  * have the app's columns and rows of the records' types, with more than two categories.
  */
@@ -141,6 +144,21 @@ export function checkedRestoreBytes(SQL: SqlJsStatic, bytes: Uint8Array): Uint8A
     }
     if (integrity !== 'ok') throw new InvalidDatabaseError(`The file is damaged: ${integrity}`);
 
+    // An older file is checked as the opening will see it: after its schema steps.
+    let upgraded: boolean;
+    try {
+      upgraded = applySchemaVersion(
+        db,
+        dbVersion,
+        (created) => {
+          for (const name of tableNames) created.run(createStatement(name));
+        },
+        (older, from, to) => runMigrations(older, from, to),
+      );
+    } catch (error) {
+      throw new InvalidDatabaseError(`The file's schema cannot be brought up to date: ${reason(error)}`);
+    }
+
     const present = tablesOf(db);
     if (!present.has(categoryTable)) throw new InvalidDatabaseError(`The file has no ${categoryTable}`);
     for (const table of appTables) {
@@ -156,7 +174,7 @@ export function checkedRestoreBytes(SQL: SqlJsStatic, bytes: Uint8Array): Uint8A
     }
 
     const absent = tableNames.filter((name) => !present.has(name));
-    if (absent.length === 0) return bytes;
+    if (absent.length === 0 && !upgraded) return bytes;
     for (const name of absent) db.run(createStatement(name));
     return db.export();
   } catch (error) {
