@@ -20,7 +20,11 @@ export class CapacitorLinkOpener implements LinkOpener {
     await AppLauncher.openUrl({ url: value ? market : playStoreUrl(ids.android) });
   }
 
+  /** Asks first whether an app takes mail links; without one, fails without opening anything. */
   async openMail(to: string, subject: string, body: string): Promise<void> {
-    await AppLauncher.openUrl({ url: mailtoUrl(to, subject, body) });
+    const url = mailtoUrl(to, subject, body);
+    const { value } = await AppLauncher.canOpenUrl({ url });
+    if (!value) throw new Error(`Could not launch ${url}`);
+    await AppLauncher.openUrl({ url });
   }
 }
