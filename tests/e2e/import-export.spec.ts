@@ -27,6 +27,33 @@ async function openImportExport(page: Page): Promise<void> {
   await expect(topPage(page).getByTestId('import-export')).toBeVisible();
 }
 
+/** Adds a task without a date through the to-do list's sheet, and comes back home. */
+async function addTask(page: Page, name: string): Promise<void> {
+  const entry = page.getByTestId('drawer').getByText('Todo List');
+  if (!(await entry.isVisible())) await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
+  await entry.click();
+  await expect(topPage(page).getByTestId('todo-list')).toBeVisible();
+  await expectIonicEvent(page, 'ionModalDidPresent', () => topPage(page).getByTestId('add-task').click());
+  const sheet = page.getByTestId('add-task-sheet');
+  await sheet.getByTestId('add-task-name').fill(name);
+  await expectIonicEvent(page, 'ionModalDidDismiss', () => sheet.getByTestId('save-task').click());
+  await expect(topPage(page).getByTestId('todo-list').getByText(name)).toBeVisible();
+  await backToHome(page);
+}
+
+async function taskShown(page: Page, name: string): Promise<boolean> {
+  const entry = page.getByTestId('drawer').getByText('Todo List');
+  if (!(await entry.isVisible())) await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Menu', exact: true }).click());
+  await entry.click();
+  const list = topPage(page).getByTestId('todo-list');
+  await expect(list).toBeVisible();
+  // The list reads the store when it opens.
+  await page.waitForTimeout(500);
+  const shown = await list.getByText(name).isVisible();
+  await backToHome(page);
+  return shown;
+}
+
 async function backToHome(page: Page): Promise<void> {
   while (!(await topPage(page).getByTestId('home').isVisible())) {
     await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -74,6 +101,8 @@ test.describe('backup and restore', () => {
     await backToHome(page);
     await addList(page, 'Beta');
     expect(await listNames(page)).toEqual(['Beta', 'Alpha']);
+    await addTask(page, 'Call the plumber');
+    expect(await taskShown(page, 'Call the plumber')).toBe(true);
 
     await openImportExport(page);
     await pickForRestore(page, backup);
@@ -83,11 +112,13 @@ test.describe('backup and restore', () => {
     await backToHome(page);
     await expect(topPage(page).getByTestId('list-row')).toHaveCount(1);
     expect(await listNames(page)).toEqual(['Alpha']);
+    expect(await taskShown(page, 'Call the plumber')).toBe(false);
 
     await page.reload();
     await expect(topPage(page).getByTestId('home')).toBeVisible();
     await expect(topPage(page).getByTestId('list-row')).toHaveCount(1);
     expect(await listNames(page)).toEqual(['Alpha']);
+    expect(await taskShown(page, 'Call the plumber')).toBe(false);
   });
 
   test('a file that is not a backup says "Invalid Database" and changes nothing', async ({ page }) => {
