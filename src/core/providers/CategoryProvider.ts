@@ -43,6 +43,21 @@ export class CategoryProvider extends ChangeNotifier {
     return this.thenReload(this.db.updateCategoryItem(category), () => this.reload());
   }
 
+  /**
+   * Shows or hides a category: the listed record takes the new flag at once and is stored.
+   * When storing fails, the categories are loaded again so the list shows what is stored.
+   */
+  async setCategoryShown(category: CategoryModel, shown: boolean): Promise<void> {
+    category.isShow = shown ? 1 : 0;
+    this.notifyListeners();
+    try {
+      await this.updateCategoryItem(category);
+    } catch (error) {
+      this.reload();
+      throw error;
+    }
+  }
+
   /** Deletes a category, then starts deleting its products and a reload; notifies at once as well. */
   async deleteCategoryTableById(id: number): Promise<void> {
     await this.db.deleteCategoryTableById(id);

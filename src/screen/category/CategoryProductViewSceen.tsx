@@ -1,0 +1,102 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { CategoryProvider } from '../../core/providers/CategoryProvider';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { useWatch } from '../../core/providers/holders';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { CustomDivider } from '../../core/utils/CustomDivider';
+import { useNavigator } from '../../core/utils/PageStack';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import type { CategoryModel } from '../../model/CategoryModel';
+import type { ProductModel } from '../../model/ProductModel';
+import { AddCategoryProduct } from './AddCategoryProduct';
+import { CatalogueHeader } from './CatalogueHeader';
+import { EditCategoryProduct } from './EditCategoryProduct';
+import './catalogue.css';
+
+/** The shown products of one category, newest first; a tap opens a product, the add button a new one. */
+export function CategoryProductViewSceen({ category }: { category: CategoryModel }) {
+  const categories = useWatch(CategoryProvider);
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const id = category.id;
+
+  useEffect(() => {
+    if (id !== null) categories.getStandardProductByCategoryId(id).catch(logFailure("Loading a category's products"));
+  }, [categories, id]);
+
+  const products = categories.productList ?? [];
+  const accent = customDarkWhiteOrPrimaryColor(theme);
+  const background = argbToCss(customDarkPrimaryOrWhite(theme));
+
+  const openProduct = (product: ProductModel): void => {
+    categories.productModel = product;
+    navigator.push(<EditCategoryProduct product={product} category={category} />).catch(logFailure('Opening a product'));
+  };
+
+  return (
+    <IonPage data-testid="category-products" className="tv-catalogue">
+      <CatalogueHeader
+        title={category.name ?? ''}
+        actions={
+          <IonButton
+            aria-label="Add Product"
+            data-testid="add-category-product"
+            onClick={() => navigator.push(<AddCategoryProduct category={category} />).catch(logFailure('Opening the product form'))}
+          >
+            <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24, color: argbToCss(accent) }} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={products.length === 0} style={{ '--background': background } as CSSProperties}>
+        {products.length === 0 ? (
+          <div
+            className="tv-catalogue-empty"
+            style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 600, { height: 1.4, fontSize: screenAwareSize(14) })}
+          >
+            No Products Found
+          </div>
+        ) : (
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={products}
+            increaseViewportBy={200}
+            defaultItemHeight={screenAwareSize(22) + 40}
+            computeItemKey={(index, product) => product.id ?? `p${index}`}
+            itemContent={(_, product) => <ProductRow product={product} theme={theme} onOpen={() => openProduct(product)} />}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ProductRow({ product, theme, onOpen }: { product: ProductModel; theme: ThemeInfo; onOpen: () => void }) {
+  const name = product.pName ?? '';
+  const inset = `${screenAwareSize(22)}px`;
+  return (
+    <div>
+      <button type="button" className="tv-product-row" data-testid="product-row" onClick={onOpen} style={{ paddingLeft: inset }}>
+        <span
+          className="tv-product-initial"
+          style={{
+            background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.09),
+            ...AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 700),
+          }}
+        >
+          {name.length > 0 ? Array.from(name)[0] : ''}
+        </span>
+        <span className="tv-product-name" data-testid="product-name" style={AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 400)}>
+          {name}
+        </span>
+      </button>
+      <div style={{ paddingLeft: inset }}>
+        <CustomDivider />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { add, create, grid } from 'ionicons/icons';
+import { Fragment, useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { CategoryProvider } from '../../core/providers/CategoryProvider';
+import { logFailure } from '../../core/providers/ChangeNotifier';
+import { useRead, useWatch } from '../../core/providers/holders';
+import { ProductProvider } from '../../core/providers/ProductProvider';
+import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
+import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { useNavigator } from '../../core/utils/PageStack';
+import { PopupMenu } from '../../core/utils/PopupMenu';
+import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { useAppTheme } from '../../core/utils/theme';
+import type { CategoryModel } from '../../model/CategoryModel';
+import { TextIconItem } from '../../model/TextIconItem';
+import { CatalogueHeader } from './CatalogueHeader';
+import { CategoryAddSceen } from './CategoryAddSceen';
+import { CategoryEditSceen } from './CategoryEditSceen';
+import { groupCategories, MY_CATEGORIES } from './categoryGroups';
+import { CategoryProductViewSceen } from './CategoryProductViewSceen';
+import './catalogue.css';
+
+type MenuId = 'viewProducts' | 'edit';
+
+/** The row menu's entries: what each does, and the label and icon it shows. */
+const rowMenu: readonly { id: MenuId; item: TextIconItem }[] = [
+  { id: 'viewProducts', item: new TextIconItem('View Products', grid) },
+  { id: 'edit', item: new TextIconItem('Edit', create) },
+];
+const menuButtonMyCategory = rowMenu.map((entry) => entry.item);
+const _menuButton = rowMenu.map((entry) => entry.item);
+
+function sas(value: number): string {
+  return `${screenAwareSize(value)}px`;
+}
+
+/** Every category grouped by kind, each with its show switch and menu; the add button opens the add form. */
+export function CategoryViewSceen() {
+  const categories = useWatch(CategoryProvider);
+  const products = useRead(ProductProvider);
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    categories.getCategoryList().catch(logFailure('Loading the categories'));
+  }, [categories]);
+
+  // Closing the screen reloads the suggestions, so hidden categories leave them.
+  useEffect(
+    () => () => {
+      products.getProductlist().catch(logFailure('Reloading the catalogue products'));
+    },
+    [products],
+  );
+
+  const groups = useMemo(() => groupCategories(categories.categoryList), [categories.categoryList]);
+
+  const open = (page: ReactElement): void => {
+    navigator.push(page).catch(logFailure('Opening a catalogue screen'));
+  };
+
+  const onMenu = (category: CategoryModel, id: MenuId): void => {
+    categories.categoryModel = category;
+    if (id === 'edit') {
+      categories.emoji = category.emoji ?? '⚪';
+      open(<CategoryEditSceen category={category} />);
+    } else {
+      open(<CategoryProductViewSceen category={category} />);
+    }
+  };
+
+  const addCategory = (): void => {
+    categories.emoji = '⚪';
+    open(<CategoryAddSceen />);
+  };
+
+  const accent = customDarkWhiteOrPrimaryColor(theme);
+  const background = argbToCss(customDarkPrimaryOrWhite(theme));
+  return (
+    <IonPage data-testid="categories" className="tv-catalogue">
+      <CatalogueHeader
+        title="Categories "
+        titleStyle={{ whiteSpace: 'pre' }}
+        actions={
+          <IonButton aria-label="Add Category" data-testid="add-category" onClick={addCategory}>
+            <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24, color: argbToCss(accent) }} />
+          </IonButton>
+        }
+      />
+      <IonContent style={{ '--background': background } as CSSProperties}>
+        {groups.map((group) => (
+          <section key={group.kind} data-testid="category-group" data-kind={group.kind}>
+            <div
+              className="tv-category-header"
+              data-testid="category-header"
+              style={{
+                background: argbToCss(theme.primary, 0.08),
+                ...AppTheme.getTextStyle(TextSizes.titleSmall, customDarkWhiteORBlack(theme), 500),
+              }}
+            >
+              {group.kind}
+            </div>
+            {group.categories.map((category, index) => (
+              <Fragment key={category.id ?? `i${index}`}>
+                {index > 0 && <div style={{ height: 2 }} />}
+                <CategoryRow
+                  category={category}
+                  theme={theme}
+                  background={background}
+                  onShown={(shown) => categories.setCategoryShown(category, shown).catch(logFailure('Showing or hiding a category'))}
+                  onMenu={(id) => onMenu(category, id)}
+                />
+              </Fragment>
+            ))}
+          </section>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface RowProps {
+  category: CategoryModel;
+  theme: ThemeInfo;
+  background: string;
+  onShown: (shown: boolean) => void;
+  onMenu: (id: MenuId) => void;
+}
+
+function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps) {
+  const items = category.categoryType === MY_CATEGORIES ? menuButtonMyCategory : _menuButton;
+  const name = category.name ?? '';
+  return (
+    <div className="tv-category-row" data-testid="category-row" data-id={category.id ?? undefined} style={{ background }}>
+      <div
+        className="tv-category-avatar"
+        data-testid="category-emoji"
+        style={{
+          width: sas(36),
+          height: sas(36),
+          background: argbToCss(category.color ?? 0xff9e9e9e),
+          fontSize: sas(18),
+        }}
+      >
+        {category.emoji ?? ''}
+      </div>
+      <div className="tv-category-name" data-testid="category-name" style={AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 400)}>
+        {name}
+      </div>
+      <IonToggle
+        mode="ios"
+        aria-label={`Show ${name}`}
+        checked={category.isShow === 1}
+        onIonChange={(e) => onShown(e.detail.checked)}
+      />
+      <PopupMenu
+        items={items}
+        label={`${name} menu`}
+        testId="category-menu"
+        color={argbToCss(customDarkWhiteORBlack(theme))}
+        onSelected={(label) => {
+          const entry = rowMenu.find((e) => e.item.text === label);
+          if (entry) onMenu(entry.id);
+        }}
+      />
+    </div>
+  );
+}

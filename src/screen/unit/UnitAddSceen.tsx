@@ -1,0 +1,6 @@
+import { UnitForm } from './UnitForm';
+
+/** Adds a unit. */
+export function UnitAddSceen() {
+  return <UnitForm unit={null} />;
+}
