@@ -24,6 +24,7 @@ import { LabeledField, SelectField, type SelectOption } from './editFields';
 import { ItemRow } from './ItemRow';
 import { badgeText } from './itemRows';
 import { checkDouble } from './numberField';
+import { distinctUnits } from '../unit/unitNames';
 import './EditProduct.css';
 
 const GREEN = 0xff4caf50;
@@ -207,8 +208,8 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
     label: c.name ?? '',
     bar: { color: argbToCss(c.color ?? 0xff880e4f), width: screenAwareSize(3), height: screenAwareSize(25) },
   }));
-  // Units are told apart by id: two units may share a name.
-  const unitOptions: SelectOption[] = units.unitList.map((u) => ({
+  // Each name once, even when two units share it.
+  const unitOptions: SelectOption[] = distinctUnits(units.unitList).map((u) => ({
     key: String(u.id),
     label: u.unitName ?? '',
     bar: { color: accent, width: screenAwareSize(3), height: screenAwareSize(20) },

@@ -171,7 +171,10 @@ export function ShoppingList() {
   }
 
   const open = (make: (() => ReactElement) | null): void => {
-    if (make) navigator.push(make()).catch(logFailure('Opening a screen'));
+    if (!make) return;
+    // A drawer left open behind the new page would take the next back press.
+    menu.current?.close(false).catch(logFailure('Closing the drawer'));
+    navigator.push(make()).catch(logFailure('Opening a screen'));
   };
 
   const groups = useMemo(() => groupShoppingLists(lists.shoppingList), [lists.shoppingList]);

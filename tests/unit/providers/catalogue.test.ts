@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
 import { CategoryProvider } from '../../../src/core/providers/CategoryProvider';
 import { ProductProvider } from '../../../src/core/providers/ProductProvider';
@@ -111,6 +111,32 @@ describe('CategoryProvider', () => {
     await settle();
     expect(notified.count).toBe(0);
     expect(provider.productList).toBe(shown);
+  });
+
+  it('shows and hides a category: the listed record flips at once and is stored', async () => {
+    const { fruit } = await catalogue();
+    const provider = new CategoryProvider();
+    await provider.getCategoryList();
+    const listed = provider.categoryList.find((c) => c.id === fruit)!;
+    const notified = countNotifications(provider);
+    const storing = provider.setCategoryShown(listed, false);
+    expect([listed.isShow, notified.count]).toEqual([0, 1]);
+    await storing;
+    await settle();
+    expect((await new SqfliteDatabaseHelper().getCategoryItemByID(fruit))?.isShow).toBe(0);
+    expect(provider.categoryList.find((c) => c.id === fruit)?.isShow).toBe(0);
+  });
+
+  it('a failed show-or-hide loads the categories again, so the list shows what is stored', async () => {
+    const { fruit } = await catalogue();
+    const provider = new CategoryProvider();
+    await provider.getCategoryList();
+    const listed = provider.categoryList.find((c) => c.id === fruit)!;
+    vi.spyOn(provider, 'updateCategoryItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(provider.setCategoryShown(listed, false)).rejects.toThrow('disk full');
+    await settle();
+    expect(provider.categoryList.find((c) => c.id === fruit)?.isShow).toBe(1);
+    expect(provider.categoryList).not.toContain(listed);
   });
 
   it('finds a category by id, or none', async () => {

@@ -1,0 +1,403 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
+import { seedDatabase } from './seedDatabase';
+
+// Each test starts on a fresh install: empty storage, the shipped catalogue.
+
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Home → Settings → "Categories". */
+async function openCategories(page: Page): Promise<Locator> {
+  await openDrawerEntry(page, 'Settings');
+  await topPage(page).getByText('Categories', { exact: true }).click();
+  const screen = topPage(page).getByTestId('categories');
+  await expect(screen.getByTestId('category-row').first()).toBeVisible();
+  return screen;
+}
+
+/** Home → Settings → "Shopping List Settings" → "Units". */
+async function openUnits(page: Page): Promise<Locator> {
+  await openDrawerEntry(page, 'Settings');
+  const listSettings = topPage(page).getByText('Shopping List Settings', { exact: true });
+  if ((await listSettings.count()) > 0) await listSettings.click();
+  await topPage(page).getByText('Units', { exact: true }).click();
+  const screen = topPage(page).getByTestId('units');
+  await expect(screen.getByTestId('unit-row').first()).toBeVisible();
+  return screen;
+}
+
+/** Goes back until the home screen is on top. */
+async function backHome(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && !(await topPage(page).getByTestId('home').isVisible()); i++) {
+    await pressBack(page);
+    await page.waitForTimeout(350);
+  }
+  await expect(topPage(page).getByTestId('home')).toBeVisible();
+}
+
+function categoryRow(screen: Locator, name: string): Locator {
+  return screen.getByTestId('category-row').filter({ has: screen.page().getByTestId('category-name').getByText(name, { exact: true }) });
+}
+
+async function chooseRowMenu(page: Page, row: Locator, label: string): Promise<void> {
+  await expectIonicEvent(page, 'ionPopoverDidPresent', () => row.getByRole('button', { name: /menu$/ }).click());
+  await page.locator('ion-popover.tv-popup-menu').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Creates a list from the home screen and steps past the first opening's tour. */
+async function createList(page: Page, name: string): Promise<Locator> {
+  await topPage(page).getByTestId('create-list').click();
+  const form = topPage(page).getByTestId('list-form');
+  await form.getByTestId('list-name').fill(name);
+  await form.getByTestId('list-currency').fill('$');
+  await form.getByTestId('list-tax').fill('10');
+  await form.getByTestId('save-list').click();
+  const screen = topPage(page).getByTestId('add-product');
+  await expect(screen).toBeVisible();
+  const tour = topPage(page).getByTestId('showcase');
+  if ((await tour.count()) > 0) {
+    await tour.click();
+    await tour.click();
+    await expect(tour).toHaveCount(0);
+  }
+  return screen;
+}
+
+/** Opens the named list from the home screen. */
+async function openList(page: Page, name: string): Promise<Locator> {
+  await topPage(page).getByTestId('list-row').filter({ hasText: name }).click();
+  const screen = topPage(page).getByTestId('add-product');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function suggestions(screen: Locator, typed: string): Promise<string[]> {
+  await screen.getByRole('textbox', { name: 'Add Product' }).fill(typed);
+  // The suggestions come from the catalogue as the list screen opened.
+  await screen.page().waitForTimeout(150);
+  return screen.getByRole('option').allTextContents();
+}
+
+function itemRow(screen: Locator, name: string): Locator {
+  return screen.getByTestId('item-row').filter({ has: screen.page().getByTestId('item-name').getByText(name, { exact: true }) });
+}
+
+function emojiButton(page: Page, emoji: string): Locator {
+  return page.getByTestId('emoji-picker').getByRole('button', { name: emoji, exact: true });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test.describe('categories', () => {
+  test('hiding the category of "Milk" takes it out of the suggestions; showing it brings it back', async ({ page }) => {
+    await openApp(page);
+    await createList(page, 'Weekly');
+    await backHome(page);
+
+    let screen = await openCategories(page);
+    // Only standard categories at first: one header.
+    await expect(screen.getByTestId('category-header')).toHaveText(['STANDARD']);
+    const dairy = categoryRow(screen, 'Dairy & Eggs');
+    const toggle = dairy.getByRole('switch', { name: 'Show Dairy & Eggs' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await shoot(page, 'categories');
+    await backHome(page);
+
+    let list = await openList(page, 'Weekly');
+    expect(await suggestions(list, 'mil')).not.toContain('Milk');
+    // Other categories still suggest.
+    expect(await suggestions(list, 'ban')).toContain('Bananas');
+    await backHome(page);
+
+    // Stored: still off after a reload.
+    await page.reload();
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    screen = await openCategories(page);
+    await expect(categoryRow(screen, 'Dairy & Eggs').getByRole('switch')).not.toBeChecked();
+    await categoryRow(screen, 'Dairy & Eggs').getByRole('switch').click();
+    await expect(categoryRow(screen, 'Dairy & Eggs').getByRole('switch')).toBeChecked();
+    await backHome(page);
+    list = await openList(page, 'Weekly');
+    await expect.poll(() => suggestions(list, 'mil')).toContain('Milk');
+  });
+
+  test('a new category with an emoji and a colour, edited, left by back, then deleted with its products', async ({ page }) => {
+    await openApp(page);
+    await createList(page, 'Party');
+    await backHome(page);
+    const screen = await openCategories(page);
+
+    await screen.getByTestId('add-category').click();
+    let form = topPage(page).getByTestId('add-category-form');
+    await expect(form.getByTestId('category-avatar')).toHaveText('⚪');
+    // An empty name shakes the field and stores nothing.
+    await form.getByTestId('save-category').click();
+    await expect(form).toBeVisible();
+    await form.getByTestId('category-name-field').fill('Party Food');
+    // A name without an emoji opens the picker instead of saving.
+    await form.getByTestId('save-category').click();
+    await expect(emojiButton(page, '🍕')).toBeVisible({ timeout: 15_000 });
+    // The picker opens on food and drink.
+    await expect(page.getByTestId('emoji-picker').getByRole('button', { name: 'Food & Drink' })).toHaveAttribute('aria-selected', 'true');
+    await shoot(page, 'category-add-picker');
+    await emojiButton(page, '🍕').click();
+    await expect(form.getByTestId('category-avatar')).toHaveText('🍕');
+    // The colour dialog: the square and the avatar follow the pick.
+    await form.getByTestId('select-color').click();
+    const dialog = page.locator('ion-modal').filter({ hasText: 'Select color' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Green', exact: true }).first().click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    const picked = await form.getByTestId('color-swatch').getAttribute('data-color');
+    expect(picked).not.toBe(String(0xff64b5f6));
+    await shoot(page, 'category-add');
+    await form.getByTestId('save-category').click();
+
+    await expect(screen.getByTestId('category-header')).toHaveText(['MY CATEGORIES', 'STANDARD']);
+    const partyFood = categoryRow(screen, 'Party Food');
+    await expect(partyFood.getByTestId('category-emoji')).toHaveText('🍕');
+    await expect(screen.getByTestId('category-group').first().getByTestId('category-name')).toHaveText(['Party Food']);
+    const swatch = await partyFood.getByTestId('category-emoji').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const argb = Number(picked);
+    expect(swatch).toBe(`rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`);
+
+    // A product in it, offered as a suggestion.
+    await chooseRowMenu(page, partyFood, 'View Products');
+    const products = topPage(page).getByTestId('category-products');
+    await expect(products.getByText('No Products Found')).toBeVisible();
+    await products.getByTestId('add-category-product').click();
+    const add = topPage(page).getByTestId('add-category-product-form');
+    await add.getByLabel('Name', { exact: true }).fill('Quince tarts');
+    await add.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(products.getByTestId('product-name')).toHaveText(['Quince tarts']);
+    await pressBack(page);
+
+    // Edit: pick another emoji, then leave with back: the old one stays, in the list and stored.
+    await chooseRowMenu(page, partyFood, 'Edit');
+    form = topPage(page).getByTestId('edit-category');
+    await expect(form.getByTestId('category-name-field')).toHaveValue('Party Food');
+    await expect(form.getByTestId('category-name-field')).toBeDisabled();
+    await form.getByTestId('category-avatar').click();
+    await expect(emojiButton(page, '🍩')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, 'category-edit-sheet');
+    await emojiButton(page, '🍩').click();
+    await expect(form.getByTestId('category-avatar')).toHaveText('🍩');
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByRole('button', { name: 'Close emoji picker' }).click());
+    await pressBack(page);
+    await expect(partyFood.getByTestId('category-emoji')).toHaveText('🍕');
+
+    await backHome(page);
+    let list = await openList(page, 'Party');
+    expect(await suggestions(list, 'quin')).toContain('Quince tarts');
+    await backHome(page);
+
+    // Edit and save this time, then delete.
+    let categories = await openCategories(page);
+    await expect(categoryRow(categories, 'Party Food').getByTestId('category-emoji')).toHaveText('🍕');
+    await chooseRowMenu(page, categoryRow(categories, 'Party Food'), 'Edit');
+    form = topPage(page).getByTestId('edit-category');
+    await form.getByTestId('category-avatar').click();
+    await emojiButton(page, '🍩').click({ timeout: 15_000 });
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByRole('button', { name: 'Close emoji picker' }).click());
+    await form.getByTestId('save-category').click();
+    await expect(categoryRow(categories, 'Party Food').getByTestId('category-emoji')).toHaveText('🍩');
+
+    await chooseRowMenu(page, categoryRow(categories, 'Party Food'), 'Edit');
+    await topPage(page).getByTestId('delete-category').click();
+    await expect(categoryRow(categories, 'Party Food')).toHaveCount(0);
+    await expect(categories.getByTestId('category-header')).toHaveText(['STANDARD']);
+    await backHome(page);
+    list = await openList(page, 'Party');
+    expect(await suggestions(list, 'quin')).not.toContain('Quince tarts');
+
+    // A standard category has no delete button.
+    await backHome(page);
+    categories = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(categories, 'Fruit'), 'Edit');
+    await expect(topPage(page).getByTestId('edit-category')).toBeVisible();
+    await expect(topPage(page).getByTestId('delete-category')).toHaveCount(0);
+    await shoot(page, 'category-edit');
+  });
+
+  test('each category form opens on its own emoji: the add form on the white circle', async ({ page }) => {
+    await openApp(page);
+    const screen = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(screen, 'Fruit'), 'Edit');
+    await expect(topPage(page).getByTestId('category-avatar')).toHaveText('🍎');
+    await pressBack(page);
+    await screen.getByTestId('add-category').click();
+    await expect(topPage(page).getByTestId('category-avatar')).toHaveText('⚪');
+  });
+});
+
+test.describe('products of a category', () => {
+  test('a product added to a standard category is suggested with its price', async ({ page }) => {
+    await openApp(page);
+    await createList(page, 'Bakery');
+    await backHome(page);
+    const categories = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(categories, 'Dairy & Eggs'), 'View Products');
+    const products = topPage(page).getByTestId('category-products');
+    await expect(products.getByTestId('product-name').first()).toBeVisible();
+    await products.getByTestId('add-category-product').click();
+    const form = topPage(page).getByTestId('add-category-product-form');
+    await expect(form.getByText('Add Product', { exact: true })).toBeVisible();
+
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Please Enter Name' })).toBeVisible();
+    await form.getByLabel('Name', { exact: true }).fill('Quark');
+    // Only digits and points pass; the total follows.
+    await form.getByLabel('Price', { exact: true }).fill('1.5');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('1.50');
+    await form.getByLabel('Quantity', { exact: true }).pressSequentially('3x');
+    await expect(form.getByLabel('Quantity', { exact: true })).toHaveValue('3');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('4.50');
+    await form.getByTestId('unit-select').click();
+    await page.locator('ion-popover.tv-select-popover').getByRole('option', { name: 'kg', exact: true }).click();
+    await expect(form.getByTestId('unit-select')).toContainText('kg');
+    await shoot(page, 'product-add');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    // Newest first, with its initial.
+    await expect(products.getByTestId('product-name').first()).toHaveText('Quark');
+    await expect(products.getByTestId('product-row').first()).toContainText('Q');
+    await shoot(page, 'category-products');
+
+    await backHome(page);
+    const list = await openList(page, 'Bakery');
+    await list.getByRole('textbox', { name: 'Add Product' }).fill('qua');
+    await list.getByRole('option', { name: 'Quark', exact: true }).click();
+    const row = itemRow(list, 'Quark - 3 kg');
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('item-price')).toHaveText('$4.5');
+  });
+
+  test('"Update" keeps the product\'s tax and discount, moves it between categories and stays open; "Delete" closes', async ({ page }) => {
+    await seedDatabase(page, (db) => {
+      db.run("UPDATE product_table SET saleTax = 1, isCoupon = 1, couponAmount = 2.0, price = 10.0 WHERE pName = 'Butter'");
+    });
+    await openApp(page);
+    await createList(page, 'Tax');
+    await backHome(page);
+    const categories = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(categories, 'Dairy & Eggs'), 'View Products');
+    const products = topPage(page).getByTestId('category-products');
+    await products.getByTestId('product-row').filter({ hasText: 'Butter' }).click();
+    const form = topPage(page).getByTestId('edit-category-product');
+    await expect(form.getByLabel('Price', { exact: true })).toHaveValue('10.0');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('10.0');
+    // A text that does not read as a number is stored as absent: the total shows what will be stored.
+    await form.getByLabel('Quantity', { exact: true }).fill('1.2.3');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('10.00');
+    await form.getByLabel('Quantity', { exact: true }).fill('2');
+    await expect(form.getByLabel('Total', { exact: true })).toHaveValue('20.00');
+    await form.getByLabel('Note', { exact: true }).fill('salted');
+    await form.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Successfully Updated' })).toBeVisible();
+    await expect(form).toBeVisible();
+    await shoot(page, 'product-edit');
+
+    await backHome(page);
+    const list = await openList(page, 'Tax');
+    await list.getByRole('textbox', { name: 'Add Product' }).fill('butt');
+    await list.getByRole('option', { name: 'Butter', exact: true }).click();
+    const row = itemRow(list, 'Butter - 2 ');
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('item-badge')).toHaveText('🧾 Tax(10.0%) | 🏷️ Discount(2.0%)');
+    await backHome(page);
+
+    // Moved to another category: gone from this one after the reload, the form still open.
+    const again = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(again, 'Dairy & Eggs'), 'View Products');
+    await products.getByTestId('product-row').filter({ hasText: 'Butter' }).click();
+    const edit = topPage(page).getByTestId('edit-category-product');
+    await edit.getByTestId('category-select').click();
+    await page.locator('ion-popover.tv-select-popover').getByRole('option', { name: 'Fruit', exact: true }).click();
+    await expect(edit.getByTestId('category-select')).toContainText('Fruit');
+    await edit.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(edit).toBeVisible();
+    await pressBack(page);
+    await expect(products.getByTestId('product-name')).not.toContainText(['Butter']);
+    await pressBack(page);
+    await chooseRowMenu(page, categoryRow(again, 'Fruit'), 'View Products');
+    await products.getByTestId('product-row').filter({ hasText: 'Butter' }).click();
+    await topPage(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(topPage(page).getByTestId('category-products')).toBeVisible();
+    await expect(topPage(page).getByTestId('product-name')).not.toContainText(['Butter']);
+    await expect(topPage(page).getByTestId('product-name').first()).toBeVisible();
+  });
+});
+
+test.describe('units', () => {
+  test('add, rename and delete a unit; item editing offers each name once', async ({ page }) => {
+    await openApp(page);
+    const list = await createList(page, 'Units');
+    await list.getByRole('textbox', { name: 'Add Product' }).fill('Flour');
+    await list.getByRole('textbox', { name: 'Add Product' }).press('Enter');
+    await backHome(page);
+
+    let units = await openUnits(page);
+    await units.getByTestId('add-unit').click();
+    let form = topPage(page).getByTestId('add-unit-form');
+    // Empty: the field shakes, nothing is stored.
+    await form.getByTestId('save-unit').click();
+    await expect(form).toBeVisible();
+    await form.getByTestId('unit-name-field').fill('sack');
+    await shoot(page, 'unit-add');
+    await form.getByTestId('save-unit').click();
+    await expect(units.getByTestId('unit-name').first()).toHaveText('sack');
+    // A second unit of an existing name.
+    await units.getByTestId('add-unit').click();
+    await topPage(page).getByTestId('unit-name-field').fill('kg');
+    await topPage(page).getByTestId('save-unit').click();
+    await expect(units.getByTestId('unit-name').first()).toHaveText('kg');
+    await shoot(page, 'units');
+
+    // Rename; back after typing stores nothing.
+    const sackRow = units.getByTestId('unit-row').filter({ hasText: 'sack' });
+    await chooseRowMenu(page, sackRow, 'Edit');
+    form = topPage(page).getByTestId('edit-unit');
+    await expect(form.getByTestId('unit-name-field')).toHaveValue('sack');
+    await form.getByTestId('unit-name-field').fill('crate');
+    await pressBack(page);
+    await expect(units.getByTestId('unit-name')).toContainText(['sack']);
+    await chooseRowMenu(page, units.getByTestId('unit-row').filter({ hasText: 'sack' }), 'Edit');
+    await topPage(page).getByTestId('unit-name-field').fill('crate');
+    await topPage(page).getByTestId('save-unit').click();
+    await expect(units.getByTestId('unit-name')).toContainText(['crate']);
+    await expect(units.getByTestId('unit-name')).not.toContainText(['sack']);
+    await backHome(page);
+
+    let opened = await openList(page, 'Units');
+    await itemRow(opened, 'Flour').getByTestId('item-name').click();
+    let editing = topPage(page).getByTestId('edit-product');
+    await editing.getByTestId('unit-select').click();
+    const options = page.locator('ion-popover.tv-select-popover').getByRole('option');
+    await expect(options.first()).toBeVisible();
+    const names = await options.allTextContents();
+    expect(names).toContain('crate');
+    expect(names.filter((n) => n === 'kg')).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await backHome(page);
+
+    // Delete: gone from the list and from item editing.
+    units = await openUnits(page);
+    await chooseRowMenu(page, units.getByTestId('unit-row').filter({ hasText: 'crate' }), 'Delete');
+    await expect(units.getByTestId('unit-name')).not.toContainText(['crate']);
+    await backHome(page);
+    opened = await openList(page, 'Units');
+    await itemRow(opened, 'Flour').getByTestId('item-name').click();
+    editing = topPage(page).getByTestId('edit-product');
+    await editing.getByTestId('unit-select').click();
+    await expect(options.first()).toBeVisible();
+    expect(await options.allTextContents()).not.toContain('crate');
+  });
+});
