@@ -352,8 +352,13 @@ test.describe('units', () => {
     await expect(form).toBeVisible();
     await form.getByTestId('unit-name-field').fill('sack');
     await shoot(page, 'unit-add');
-    await form.getByTestId('save-unit').click();
+    // A second tap before the form has gone stores nothing more.
+    await form.getByTestId('save-unit').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
     await expect(units.getByTestId('unit-name').first()).toHaveText('sack');
+    await expect(units.getByTestId('unit-name').getByText('sack', { exact: true })).toHaveCount(1);
     // A second unit of an existing name.
     await units.getByTestId('add-unit').click();
     await topPage(page).getByTestId('unit-name-field').fill('kg');

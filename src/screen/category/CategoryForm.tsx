@@ -20,8 +20,8 @@ import { useNavigator } from '../../core/utils/PageStack';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { CategoryModel } from '../../model/CategoryModel';
-import { CatalogueHeader } from './CatalogueHeader';
-import { ColorRow, NameRow, type NameRowHandle } from './catalogueRows';
+import { ColorRow, NameRow, shakeRow } from '../../core/utils/FormRows';
+import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import { MY_CATEGORIES, STANDARD } from './categoryGroups';
 import { EmojiPicker } from './EmojiPicker';
 import type { PickedEmoji } from './emojiMart';
@@ -69,7 +69,7 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
   const [panelShown, setPanelShown] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [picking, setPicking] = useState(false);
-  const nameRow = useRef<NameRowHandle>(null);
+  const nameRow = useRef<HTMLDivElement>(null);
   const done = useRef(false);
 
   const onEmoji = (emoji: PickedEmoji): void => {
@@ -81,7 +81,7 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
   const save = (): void => {
     if (done.current) return;
     if (name === '') {
-      nameRow.current?.shake();
+      shakeRow(nameRow.current);
       return;
     }
     if (copy.emoji === null || copy.emoji === '') {
@@ -110,7 +110,6 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
     navigator.pop();
   };
 
-  const accent = customDarkWhiteOrPrimaryColor(theme);
   const background = argbToCss(customDarkPrimaryOrWhite(theme));
   const iconButton = (label: string, icon: string, tint: number, onClick: () => void, testId: string) => (
     <IonButton aria-label={label} data-testid={testId} onClick={onClick}>
@@ -123,14 +122,9 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
       {iconButton('Save', saveIcon, GREEN, save, 'save-category')}
     </>
   ) : (
-    <IonButton
-      fill="clear"
-      data-testid="save-category"
-      onClick={save}
-      style={{ ...AppTheme.getTextStyle(TextSizes.labelLarge, accent, 700, { fontSize: screenAwareSize(16) }), textTransform: 'none', '--color': argbToCss(accent) }}
-    >
+    <HeaderTextButton testId="save-category" onClick={save}>
       Save
-    </IonButton>
+    </HeaderTextButton>
   );
 
   const onAvatar = (): void => {
@@ -144,11 +138,7 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
 
   return (
     <IonPage data-testid={editing ? 'edit-category' : 'add-category-form'} className="tv-catalogue">
-      <CatalogueHeader
-        title={editing ? 'Edit Category' : 'Add Category'}
-        titleStyle={AppTheme.getTextStyle(TextSizes.titleMedium, accent, 700, { fontSize: screenAwareSize(15) })}
-        actions={actions}
-      />
+      <PageHeader title={editing ? 'Edit Category' : 'Add Category'} centerTitle titleSize={15} end={actions} />
       <IonContent scrollY={!panelShown} style={{ '--background': background } as CSSProperties}>
         <div className={`tv-category-form ${panelShown ? 'tv-category-form-picking' : ''}`}>
           <div className="tv-category-avatar-box" style={{ width: sas(200), height: sas(100) }}>
@@ -165,9 +155,9 @@ export function CategoryForm({ category }: { category: CategoryModel | null }) {
           </div>
           <div style={{ height: sas(10) }} />
           <CustomDivider />
-          <ColorRow theme={theme} color={color} onOpen={() => setPicking(true)} />
+          <ColorRow color={color} onClick={() => setPicking(true)} />
           <CustomDivider />
-          <NameRow ref={nameRow} theme={theme} value={name} hint="Create Category Name" disabled={editing} testId="category-name-field" onChange={setName} />
+          <NameRow rowRef={nameRow} value={name} hint="Create Category Name" disabled={editing} testId="category-name-field" onChange={setName} />
           <CustomDivider />
           <div style={{ height: sas(20) }} />
           {panelShown && (

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../core/utils/theme';
 import type { CategoryModel } from '../../model/CategoryModel';
 import type { ProductModel } from '../../model/ProductModel';
 import { AddCategoryProduct } from './AddCategoryProduct';
-import { CatalogueHeader } from './CatalogueHeader';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { EditCategoryProduct } from './EditCategoryProduct';
 import './catalogue.css';
 
@@ -40,9 +40,10 @@ export function CategoryProductViewSceen({ category }: { category: CategoryModel
 
   return (
     <IonPage data-testid="category-products" className="tv-catalogue">
-      <CatalogueHeader
+      <PageHeader
         title={category.name ?? ''}
-        actions={
+        centerTitle
+        end={
           <IonButton
             aria-label="Add Product"
             data-testid="add-category-product"

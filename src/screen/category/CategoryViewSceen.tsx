@@ -13,7 +13,7 @@ import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import type { CategoryModel } from '../../model/CategoryModel';
 import { TextIconItem } from '../../model/TextIconItem';
-import { CatalogueHeader } from './CatalogueHeader';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { CategoryAddSceen } from './CategoryAddSceen';
 import { CategoryEditSceen } from './CategoryEditSceen';
 import { groupCategories, MY_CATEGORIES } from './categoryGroups';
@@ -23,12 +23,12 @@ import './catalogue.css';
 type MenuId = 'viewProducts' | 'edit';
 
 /** The row menu's entries: what each does, and the label and icon it shows. */
-const rowMenu: readonly { id: MenuId; item: TextIconItem }[] = [
-  { id: 'viewProducts', item: new TextIconItem('View Products', grid) },
-  { id: 'edit', item: new TextIconItem('Edit', create) },
+/** The row menus of the two kinds: the same entries in the same order. */
+const menuButtonMyCategory: readonly TextIconItem<MenuId>[] = [
+  new TextIconItem('viewProducts', 'View Products', grid),
+  new TextIconItem('edit', 'Edit', create),
 ];
-const menuButtonMyCategory = rowMenu.map((entry) => entry.item);
-const _menuButton = rowMenu.map((entry) => entry.item);
+const _menuButton: readonly TextIconItem<MenuId>[] = [new TextIconItem('viewProducts', 'View Products', grid), new TextIconItem('edit', 'Edit', create)];
 
 function sas(value: number): string {
   return `${screenAwareSize(value)}px`;
@@ -78,10 +78,10 @@ export function CategoryViewSceen() {
   const background = argbToCss(customDarkPrimaryOrWhite(theme));
   return (
     <IonPage data-testid="categories" className="tv-catalogue">
-      <CatalogueHeader
-        title="Categories "
-        titleStyle={{ whiteSpace: 'pre' }}
-        actions={
+      <PageHeader
+        title={<span style={{ whiteSpace: 'pre' }}>Categories </span>}
+        centerTitle
+        end={
           <IonButton aria-label="Add Category" data-testid="add-category" onClick={addCategory}>
             <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24, color: argbToCss(accent) }} />
           </IonButton>
@@ -158,10 +158,7 @@ function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps)
         label={`${name} menu`}
         testId="category-menu"
         color={argbToCss(customDarkWhiteORBlack(theme))}
-        onSelected={(label) => {
-          const entry = rowMenu.find((e) => e.item.text === label);
-          if (entry) onMenu(entry.id);
-        }}
+        onSelected={onMenu}
       />
     </div>
   );

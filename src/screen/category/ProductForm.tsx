@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useRead, useWatch } from '../../core/providers/holders';
 import { UnitProvider } from '../../core/providers/UnitProvider';
-import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
@@ -15,7 +14,7 @@ import type { CategoryModel } from '../../model/CategoryModel';
 import { ProductModel } from '../../model/ProductModel';
 import { LabeledField, SelectField, type SelectOption } from '../addProduct/editFields';
 import { distinctUnits } from '../unit/unitNames';
-import { CatalogueHeader } from './CatalogueHeader';
+import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import { openingTotal, productToStore, textsOf, totalOf, workingCopy, type ProductTexts } from './productFields';
 import '../addProduct/EditProduct.css';
 import './catalogue.css';
@@ -136,20 +135,16 @@ export function ProductForm(props: Props) {
   }));
   const selectedCategory = working.category !== null && working.category !== 0 ? String(working.category) : null;
   const button = (label: string, color: number, onClick: () => void) => (
-    <IonButton
-      fill="clear"
-      onClick={onClick}
-      style={{ ...AppTheme.getTextStyle(TextSizes.labelLarge, color, 700, { fontSize: screenAwareSize(15) }), textTransform: 'none', '--color': argbToCss(color) }}
-    >
+    <HeaderTextButton color={color} size={15} onClick={onClick}>
       {label}
-    </IonButton>
+    </HeaderTextButton>
   );
 
   return (
     <IonPage data-testid={props.mode === 'add' ? 'add-category-product-form' : 'edit-category-product'} className="tv-catalogue">
-      <CatalogueHeader
+      <PageHeader
         title={props.mode === 'add' ? 'Add Product' : undefined}
-        actions={
+        end={
           props.mode === 'add' ? (
             button('Save', GREEN, save)
           ) : (

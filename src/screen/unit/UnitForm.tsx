@@ -1,17 +1,16 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useRead } from '../../core/providers/holders';
 import { UnitProvider } from '../../core/providers/UnitProvider';
-import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteOrPrimaryColor } from '../../core/utils/colors';
+import { argbToCss, customDarkPrimaryOrWhite } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { useNavigator } from '../../core/utils/PageStack';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { UnitModel } from '../../model/UnitModel';
-import { CatalogueHeader } from '../category/CatalogueHeader';
-import { NameRow, type NameRowHandle } from '../category/catalogueRows';
+import { FormRows, NameRow, shakeRow } from '../../core/utils/FormRows';
+import { HeaderTextButton, PageHeader } from '../../core/utils/PageHeader';
 import '../category/catalogue.css';
 
 /**
@@ -25,13 +24,13 @@ export function UnitForm({ unit }: { unit: UnitModel | null }) {
   const theme = useAppTheme();
   const [record] = useState(() => new UnitModel(unit ? { ...unit } : {}));
   const [name, setName] = useState(unit?.unitName ?? '');
-  const nameRow = useRef<NameRowHandle>(null);
+  const nameRow = useRef<HTMLDivElement>(null);
   const saved = useRef(false);
 
   const save = (): void => {
     if (saved.current) return;
     if (name === '') {
-      nameRow.current?.shake();
+      shakeRow(nameRow.current);
       return;
     }
     saved.current = true;
@@ -41,27 +40,24 @@ export function UnitForm({ unit }: { unit: UnitModel | null }) {
     navigator.pop();
   };
 
-  const accent = customDarkWhiteOrPrimaryColor(theme);
   return (
     <IonPage data-testid={unit ? 'edit-unit' : 'add-unit-form'} className="tv-catalogue">
-      <CatalogueHeader
+      <PageHeader
         title={unit ? 'Edit Unit' : 'Add Unit'}
-        titleStyle={AppTheme.getTextStyle(TextSizes.titleMedium, accent, 700, { fontSize: screenAwareSize(15) })}
-        actions={
-          <IonButton
-            fill="clear"
-            data-testid="save-unit"
-            onClick={save}
-            style={{ ...AppTheme.getTextStyle(TextSizes.labelLarge, accent, 700, { fontSize: screenAwareSize(16) }), textTransform: 'none', '--color': argbToCss(accent) }}
-          >
+        centerTitle
+        titleSize={15}
+        end={
+          <HeaderTextButton testId="save-unit" onClick={save}>
             Save
-          </IonButton>
+          </HeaderTextButton>
         }
       />
       <IonContent style={{ '--background': argbToCss(customDarkPrimaryOrWhite(theme)) } as CSSProperties}>
-        <NameRow ref={nameRow} theme={theme} value={name} hint="Unit Name" testId="unit-name-field" onChange={setName} />
-        <CustomDivider />
-        <div style={{ height: `${screenAwareSize(20)}px` }} />
+        <FormRows>
+          <NameRow rowRef={nameRow} value={name} hint="Unit Name" testId="unit-name-field" onChange={setName} />
+          <CustomDivider />
+          <div style={{ height: `${screenAwareSize(20)}px` }} />
+        </FormRows>
       </IonContent>
     </IonPage>
   );

@@ -13,18 +13,14 @@ import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { TextIconItem } from '../../model/TextIconItem';
 import type { UnitModel } from '../../model/UnitModel';
-import { CatalogueHeader } from '../category/CatalogueHeader';
+import { PageHeader } from '../../core/utils/PageHeader';
 import { UnitAddSceen } from './UnitAddSceen';
 import { UnitEditSceen } from './UnitEditSceen';
 import '../category/catalogue.css';
 
 type MenuId = 'delete' | 'edit';
 
-const rowMenu: readonly { id: MenuId; item: TextIconItem }[] = [
-  { id: 'delete', item: new TextIconItem('Delete', trash) },
-  { id: 'edit', item: new TextIconItem('Edit', create) },
-];
-const menuItems = rowMenu.map((entry) => entry.item);
+const menuItems: readonly TextIconItem<MenuId>[] = [new TextIconItem('delete', 'Delete', trash), new TextIconItem('edit', 'Edit', create)];
 
 function sas(value: number): string {
   return `${screenAwareSize(value)}px`;
@@ -52,9 +48,10 @@ export function UnitViewScreen() {
   const accent = customDarkWhiteOrPrimaryColor(theme);
   return (
     <IonPage data-testid="units" className="tv-catalogue">
-      <CatalogueHeader
+      <PageHeader
         title="Units"
-        actions={
+        centerTitle
+        end={
           <IonButton aria-label="Add Unit" data-testid="add-unit" onClick={() => navigator.push(<UnitAddSceen />).catch(logFailure('Opening the unit form'))}>
             <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24, color: argbToCss(accent) }} />
           </IonButton>
@@ -80,10 +77,7 @@ export function UnitViewScreen() {
                   label={`${unit.unitName ?? ''} menu`}
                   testId="unit-menu"
                   color={argbToCss(customDarkWhiteORBlack(theme))}
-                  onSelected={(label) => {
-                    const entry = rowMenu.find((e) => e.item.text === label);
-                    if (entry) onMenu(unit, entry.id);
-                  }}
+                  onSelected={(id) => onMenu(unit, id)}
                 />
               </div>
             </Fragment>
