@@ -129,10 +129,8 @@ test.describe('categories', () => {
     await expect.poll(() => suggestions(list, 'mil')).toContain('Milk');
   });
 
-  test('a new category with an emoji and a colour, edited, left by back, then deleted with its products', async ({ page }) => {
+  test('a new category with an emoji and a colour shows under "MY CATEGORIES"; another emoji left by back is not kept', async ({ page }) => {
     await openApp(page);
-    await createList(page, 'Party');
-    await backHome(page);
     const screen = await openCategories(page);
 
     await screen.getByTestId('add-category').click();
@@ -170,18 +168,7 @@ test.describe('categories', () => {
     const argb = Number(picked);
     expect(swatch).toBe(`rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`);
 
-    // A product in it, offered as a suggestion.
-    await chooseRowMenu(page, partyFood, 'View Products');
-    const products = topPage(page).getByTestId('category-products');
-    await expect(products.getByText('No Products Found')).toBeVisible();
-    await products.getByTestId('add-category-product').click();
-    const add = topPage(page).getByTestId('add-category-product-form');
-    await add.getByLabel('Name', { exact: true }).fill('Quince tarts');
-    await add.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(products.getByTestId('product-name')).toHaveText(['Quince tarts']);
-    await pressBack(page);
-
-    // Edit: pick another emoji, then leave with back: the old one stays, in the list and stored.
+    // Edit: pick another emoji, then leave with back: the old one stays.
     await chooseRowMenu(page, partyFood, 'Edit');
     form = topPage(page).getByTestId('edit-category');
     await expect(form.getByTestId('category-name-field')).toHaveValue('Party Food');
@@ -194,17 +181,32 @@ test.describe('categories', () => {
     await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByRole('button', { name: 'Close emoji picker' }).click());
     await pressBack(page);
     await expect(partyFood.getByTestId('category-emoji')).toHaveText('🍕');
-
+    // And nothing was stored.
     await backHome(page);
-    let list = await openList(page, 'Party');
+    await page.reload();
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    const again = await openCategories(page);
+    await expect(categoryRow(again, 'Party Food').getByTestId('category-emoji')).toHaveText('🍕');
+  });
+
+  test('a saved emoji is stored; deleting a category takes its products out of the suggestions', async ({ page }) => {
+    await seedDatabase(page, (db) => {
+      db.run("INSERT INTO category_table (name, emoji_name, emoji, serial, color, isCategoryShow, category_type) VALUES ('Party Food', 'pizza', '🍕', 14, 4283215696, 1, 'MY CATEGORIES')");
+      db.run("INSERT INTO product_table (pName, category, isShow) VALUES ('Quince tarts', last_insert_rowid(), 1)");
+    });
+    await openApp(page);
+    let list = await createList(page, 'Party');
     expect(await suggestions(list, 'quin')).toContain('Quince tarts');
     await backHome(page);
 
-    // Edit and save this time, then delete.
-    let categories = await openCategories(page);
-    await expect(categoryRow(categories, 'Party Food').getByTestId('category-emoji')).toHaveText('🍕');
+    const categories = await openCategories(page);
+    await expect(categories.getByTestId('category-header')).toHaveText(['MY CATEGORIES', 'STANDARD']);
+    await chooseRowMenu(page, categoryRow(categories, 'Party Food'), 'View Products');
+    await expect(topPage(page).getByTestId('product-name')).toHaveText(['Quince tarts']);
+    await pressBack(page);
+
     await chooseRowMenu(page, categoryRow(categories, 'Party Food'), 'Edit');
-    form = topPage(page).getByTestId('edit-category');
+    const form = topPage(page).getByTestId('edit-category');
     await form.getByTestId('category-avatar').click();
     await emojiButton(page, '🍩').click({ timeout: 15_000 });
     await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByRole('button', { name: 'Close emoji picker' }).click());
@@ -218,21 +220,15 @@ test.describe('categories', () => {
     await backHome(page);
     list = await openList(page, 'Party');
     expect(await suggestions(list, 'quin')).not.toContain('Quince tarts');
-
-    // A standard category has no delete button.
-    await backHome(page);
-    categories = await openCategories(page);
-    await chooseRowMenu(page, categoryRow(categories, 'Fruit'), 'Edit');
-    await expect(topPage(page).getByTestId('edit-category')).toBeVisible();
-    await expect(topPage(page).getByTestId('delete-category')).toHaveCount(0);
-    await shoot(page, 'category-edit');
   });
 
-  test('each category form opens on its own emoji: the add form on the white circle', async ({ page }) => {
+  test('each category form opens on its own emoji, the add form on the white circle; a standard category cannot be deleted', async ({ page }) => {
     await openApp(page);
     const screen = await openCategories(page);
     await chooseRowMenu(page, categoryRow(screen, 'Fruit'), 'Edit');
     await expect(topPage(page).getByTestId('category-avatar')).toHaveText('🍎');
+    await expect(topPage(page).getByTestId('delete-category')).toHaveCount(0);
+    await shoot(page, 'category-edit');
     await pressBack(page);
     await screen.getByTestId('add-category').click();
     await expect(topPage(page).getByTestId('category-avatar')).toHaveText('⚪');

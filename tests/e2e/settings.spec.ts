@@ -180,14 +180,12 @@ async function openDefaultDialog(page: Page, defaults: Locator, row: string): Pr
   return page.getByTestId('default-dialog');
 }
 
-/** Back from the list defaults to the home screen, closing the drawer if it stayed open under settings. */
+/** Back from the list defaults to the home screen; the drawer closed when it opened settings. */
 async function backHome(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page).getByTestId('home')).toBeVisible();
-  const drawer = page.getByTestId('drawer');
-  if (await drawer.isVisible()) await drawer.getByRole('button', { name: 'Shopping List', exact: true }).click();
-  await expect(drawer).toBeHidden();
+  await expect(page.getByTestId('drawer')).toBeHidden();
 }
 
 const values = (defaults: Locator) => defaults.getByTestId('list-settings-value');

@@ -3,8 +3,7 @@ import { add, create, grid } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
-import { useRead, useWatch } from '../../core/providers/holders';
-import { ProductProvider } from '../../core/providers/ProductProvider';
+import { useWatch } from '../../core/providers/holders';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { useNavigator } from '../../core/utils/PageStack';
@@ -34,24 +33,19 @@ function sas(value: number): string {
   return `${screenAwareSize(value)}px`;
 }
 
-/** Every category grouped by kind, each with its show switch and menu; the add button opens the add form. */
+/**
+ * Every category grouped by kind, each with its show switch and menu; the add button opens the add
+ * form. Whoever opens it reloads the catalogue products when it closes, so hidden categories leave
+ * the suggestions.
+ */
 export function CategoryViewSceen() {
   const categories = useWatch(CategoryProvider);
-  const products = useRead(ProductProvider);
   const navigator = useNavigator();
   const theme = useAppTheme();
 
   useEffect(() => {
     categories.getCategoryList().catch(logFailure('Loading the categories'));
   }, [categories]);
-
-  // Closing the screen reloads the suggestions, so hidden categories leave them.
-  useEffect(
-    () => () => {
-      products.getProductlist().catch(logFailure('Reloading the catalogue products'));
-    },
-    [products],
-  );
 
   const groups = useMemo(() => groupCategories(categories.categoryList), [categories.categoryList]);
 

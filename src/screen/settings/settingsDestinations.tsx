@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { devicePort } from '../../platform/Device';
 import { ImportExport } from './ImportExport';
+import { CategoryViewSceen } from '../category/CategoryViewSceen';
+import { UnitViewScreen } from '../unit/UnitViewScreen';
 
 /**
  * The screens that settings and the list defaults open and that live in other folders. Each is
@@ -15,6 +17,6 @@ export const settingsDestinations: {
   units: (() => ReactElement) | null;
 } = {
   importExport: () => <ImportExport os={devicePort.get().os} />,
-  categories: null,
-  units: null,
+  categories: () => <CategoryViewSceen />,
+  units: () => <UnitViewScreen />,
 };
