@@ -1,3 +1,4 @@
+import { documentDownloads, OBJECT_URL_LIFETIME_MS, type Downloads } from './browserDownloads';
 import type { FileRoot, FileStore } from './FileStore';
 import { createPort } from './port';
 
@@ -12,30 +13,14 @@ export const fileOpenerPort = createPort<FileOpener>('FileOpener');
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /** What a browser offers: a new tab, and a download link. */
-export interface BrowserWindow {
+export interface BrowserWindow extends Downloads {
   open(url: string, target: string): unknown;
-  download(url: string, fileName: string): void;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
 }
 
 const documentWindow: BrowserWindow = {
   open: (url, target) => window.open(url, target),
-  download: (url, fileName) => {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  },
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  ...documentDownloads,
 };
-
-// Long enough for the new tab or the download to read the file.
-const OBJECT_URL_LIFETIME_MS = 60_000;
 
 /**
  * A browser: the file opens in a new tab (the browser's own viewer); where the tab is refused,

@@ -1,3 +1,4 @@
+import { documentDownloads, OBJECT_URL_LIFETIME_MS, type Downloads } from './browserDownloads';
 import { createPort } from './port';
 
 /** A file made in memory to hand to the user, with the share sheet's title and text. */
@@ -22,29 +23,6 @@ interface FileShareNavigator {
   share?: (data: { title?: string; text?: string; files?: File[] }) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
 }
-
-interface Downloads {
-  download(url: string, fileName: string): void;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-}
-
-const documentDownloads: Downloads = {
-  download: (url, fileName) => {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  },
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
-};
-
-// Long enough for the browser to have read the download.
-const OBJECT_URL_LIFETIME_MS = 60_000;
 
 /** A browser: the share sheet where the Web Share API takes files, else a download. */
 export class WebFileSaver implements FileSaver {

@@ -11,18 +11,12 @@ import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
-import {
-  argbToCss,
-  customDarkPrimaryOrWhite,
-  customDarkWhiteORBlack,
-  customDarkWhiteOrPrimaryColor,
-  type ThemeInfo,
-} from '../../core/utils/colors';
+import { argbToCss, customDarkWhiteORBlack, type ThemeInfo } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
 import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
-import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { ConfirmDialog } from '../../core/utils/ConfirmDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { assetUrl } from '../../platform/WebAssetLoader';
@@ -280,33 +274,13 @@ export function ShoppingList() {
             </button>
           )}
         </IonContent>
-        <ScaleFadeDialog isOpen={toDelete !== null} testId="delete-dialog">
-          <div className="tv-confirm">
-            <div style={textStyle(theme, 800, 12, undefined, 1.5)}>Are you sure you want to delete this list ?</div>
-            <div style={{ height: sas(10) }} />
-            <div className="tv-confirm-buttons">
-              {(
-                [
-                  ['Cancel', () => setToDelete(null)],
-                  ['Yes', () => toDelete && deleteList(toDelete)],
-                ] as const
-              ).map(([label, action]) => (
-                <button
-                  key={label}
-                  type="button"
-                  onClick={action}
-                  className="tv-confirm-button"
-                  style={{
-                    ...textStyle(theme, 600, 12, customDarkPrimaryOrWhite(theme)),
-                    background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
-                  }}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          </div>
-        </ScaleFadeDialog>
+        <ConfirmDialog
+          isOpen={toDelete !== null}
+          testId="delete-dialog"
+          message="Are you sure you want to delete this list ?"
+          onCancel={() => setToDelete(null)}
+          onConfirm={() => toDelete && deleteList(toDelete)}
+        />
         <IonAlert
           isOpen={rate !== null}
           cssClass="tv-rate-alert"

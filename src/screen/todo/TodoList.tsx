@@ -9,11 +9,11 @@ import { useWatch } from '../../core/providers/holders';
 import { TodoProvider } from '../../core/providers/TodoProvider';
 import { NotificationService } from '../../core/service/NotificationService';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
-import { argbToCss, BLACK, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, WHITE, type ThemeInfo } from '../../core/utils/colors';
+import { argbToCss, BLACK, WHITE, type ThemeInfo } from '../../core/utils/colors';
 import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { PopupMenu } from '../../core/utils/PopupMenu';
-import { ScaleFadeDialog } from '../../core/utils/ScaleFadeDialog';
+import { ConfirmDialog } from '../../core/utils/ConfirmDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { TextIconItem } from '../../model/TextIconItem';
@@ -131,8 +131,6 @@ export function TodoList() {
 
   const grouped = groupTodos(todo.todoList, todo.showCompletedTask);
   const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
-  const confirmText = (weight: number, size: number, color = customDarkWhiteORBlack(theme), height?: number) =>
-    AppTheme.getTextStyle(TextSizes.titleMedium, color, weight, { fontSize: screenAwareSize(size), height });
 
   return (
     <IonPage className="tv-todo-list" data-testid="todo-list">
@@ -156,33 +154,14 @@ export function TodoList() {
         </IonFab>
       </IonContent>
       <AddTaskSheet isOpen={adding} task={pending.current} theme={theme} onClosed={onSheetClosed} />
-      <ScaleFadeDialog isOpen={toDelete !== null} testId="delete-task-dialog">
-        <div className="tv-todo-confirm">
-          <div style={confirmText(800, 12, undefined, 1.5)}>Are you sure you want to delete this task ?</div>
-          <div style={{ height: `${screenAwareSize(10)}px` }} />
-          <div className="tv-todo-confirm-buttons">
-            {(
-              [
-                ['Cancel', () => setToDelete(null)],
-                ['Yes', () => toDelete && deleteTask(toDelete)],
-              ] as const
-            ).map(([label, action]) => (
-              <button
-                key={label}
-                type="button"
-                onClick={action}
-                className="tv-todo-confirm-button"
-                style={{
-                  ...confirmText(600, 12, customDarkPrimaryOrWhite(theme)),
-                  background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-      </ScaleFadeDialog>
+      <ConfirmDialog
+        isOpen={toDelete !== null}
+        testId="delete-task-dialog"
+        message="Are you sure you want to delete this task ?"
+        raised
+        onCancel={() => setToDelete(null)}
+        onConfirm={() => toDelete && deleteTask(toDelete)}
+      />
     </IonPage>
   );
 }
