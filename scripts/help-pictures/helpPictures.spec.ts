@@ -168,5 +168,5 @@ test('12, 14: "Backup Database" and "Restore Database"', async ({ page }) => {
 
 test('15: a category\'s switch', async ({ page }) => {
   const screen = await openFromSettings(page, 'Categories', 'categories');
-  await picture(page, 15, screen.getByRole('switch').first(), 330, 200);
+  await picture(page, 15, screen.getByRole('switch').first(), 390, 200);
 });
