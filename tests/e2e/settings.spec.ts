@@ -56,6 +56,27 @@ test.describe('settings', () => {
     await page.screenshot({ path: 'test-results/screens/settings-light.png' });
   });
 
+  test('each row of the "App" card, and "Units" in the list defaults, opens its screen; back returns', async ({ page }) => {
+    await openApp(page);
+    const settings = await openSettings(page);
+    for (const [row, screen] of [
+      ['Import / Export Database', 'import-export'],
+      ['Categories', 'categories'],
+      ['Shopping List Settings', 'list-settings'],
+    ] as const) {
+      await settings.getByRole('button', { name: row }).click();
+      await expect(topPage(page).getByTestId(screen)).toBeVisible();
+      if (screen === 'list-settings') {
+        await topPage(page).getByRole('button', { name: 'Units' }).click();
+        await expect(topPage(page).getByTestId('units')).toBeVisible();
+        await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(topPage(page).getByTestId('list-settings')).toBeVisible();
+      }
+      await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(topPage(page).getByTestId('settings')).toBeVisible();
+    }
+  });
+
   test('dark mode: on re-themes the app at once and stays after a reload; off again', async ({ page }) => {
     await openApp(page);
     let settings = await openSettings(page);
@@ -182,8 +203,8 @@ async function openDefaultDialog(page: Page, defaults: Locator, row: string): Pr
 
 /** Back from the list defaults to the home screen; the drawer closed when it opened settings. */
 async function backHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page).getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('drawer')).toBeHidden();
 }
@@ -228,7 +249,7 @@ test.describe('list defaults', () => {
     await form.getByTestId('list-name').fill('Market');
     await form.getByTestId('save-list').click();
     await expect(topPage(page).getByTestId('add-product')).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     const row = topPage(page).getByTestId('list-row');
     await expect(row).toContainText('Sales Tax : 7.5%');
     await expect(row).toContainText('Currency : €');
