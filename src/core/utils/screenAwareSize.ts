@@ -1,8 +1,23 @@
 let baseHeight = 640;
+/** The screen height as last read: once, then again after each resize (a read can force a layout). */
+let knownHeight: number | null = null;
+let listening = false;
+
+function readHeight(): number {
+  knownHeight = window.innerHeight;
+  return knownHeight;
+}
 
 /** Height of the current screen in logical pixels. */
 export function screenHeight(): number {
-  return typeof window === 'undefined' ? 640 : window.innerHeight;
+  if (typeof window === 'undefined') return 640;
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => {
+      readHeight();
+    });
+  }
+  return knownHeight ?? readHeight();
 }
 
 /**
@@ -18,7 +33,8 @@ export function currentBaseHeight(): number {
   return baseHeight;
 }
 
-/** For tests: the state of a fresh process. */
+/** For tests: the state of a fresh process, the screen height read again on the next call. */
 export function resetBaseHeightForTests(): void {
   baseHeight = 640;
+  knownHeight = null;
 }
