@@ -1,5 +1,19 @@
 import fontkit from '@pdf-lib/fontkit';
-import { drawCheckBox, PDFDocument, rgb, type AppearanceProviderFor, type Color, type PDFCheckBox, type PDFPage } from 'pdf-lib';
+import {
+  AnnotationFlags,
+  colorToComponents,
+  drawCheckBox,
+  PDFAcroCheckBox,
+  PDFDocument,
+  PDFName,
+  PDFWidgetAnnotation,
+  rgb,
+  setFillingColor,
+  type Color,
+  type PDFForm,
+  type PDFPage,
+  type PDFRef,
+} from 'pdf-lib';
 import { formatDayMonthNameYear, weekdayName } from '../../core/utils/formats';
 import { boldFaces, regularFaces } from './pdfFonts';
 import { drawClusters, fitLine, PdfTextShaper, widthOf, wrapLines, type Cluster, type FontBytesLoader } from './pdfText';
@@ -61,27 +75,38 @@ async function fetchFont(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** "on": the box filled with the active colour and a white tick; "off": the empty box. */
-function checkBoxLook(active: Color): AppearanceProviderFor<PDFCheckBox> {
-  return (_checkBox, widget) => {
-    const { width, height } = widget.getRectangle();
-    const box = {
-      x: BOX_BORDER / 2,
-      y: BOX_BORDER / 2,
-      width: width - BOX_BORDER,
-      height: height - BOX_BORDER,
-      thickness: 1.5,
-      borderWidth: BOX_BORDER,
-      borderColor: borderGrey,
-      markColor: white,
-    };
-    return {
-      normal: {
-        on: drawCheckBox({ ...box, color: active, filled: true }),
-        off: drawCheckBox({ ...box, color: white, filled: false }),
-      },
-    };
+/** The two looks of a check box: "on" and "off", as appearance streams of the document. */
+interface CheckBoxLook {
+  readonly on: PDFRef;
+  readonly off: PDFRef;
+}
+
+/** The widget's square: the box and its border. */
+const WIDGET = BOX + BOX_BORDER;
+
+/**
+ * "on": the box filled with the active colour and a white tick; "off": the empty box. Made once
+ * per document and shared by every check box of that colour.
+ */
+function checkBoxLook(doc: PDFDocument, active: Color): CheckBoxLook {
+  const box = {
+    x: BOX_BORDER / 2,
+    y: BOX_BORDER / 2,
+    width: WIDGET - BOX_BORDER,
+    height: WIDGET - BOX_BORDER,
+    thickness: 1.5,
+    borderWidth: BOX_BORDER,
+    borderColor: borderGrey,
+    markColor: white,
   };
+  const stream = (filled: boolean): PDFRef =>
+    doc.context.register(
+      doc.context.formXObject(drawCheckBox({ ...box, color: filled ? active : white, filled }), {
+        BBox: doc.context.obj([0, 0, WIDGET, WIDGET]),
+        Matrix: doc.context.obj([1, 0, 0, 1, 0, 0]),
+      }),
+    );
+  return { on: stream(true), off: stream(false) };
 }
 
 function dateText(date: Date | null): string {
@@ -104,6 +129,7 @@ export async function buildListPdf(content: ListPdfContent, options: ListPdfOpti
   const shaper = new PdfTextShaper(doc, options.loadFont ?? fetchFont, regularFaces, boldFaces);
   const form = doc.getForm();
   const ellipsis = await shaper.shape('…', 400, TEXT_SIZE);
+  const looks = { checked: checkBoxLook(doc, checkedRed), unchecked: checkBoxLook(doc, uncheckedGreen) };
 
   const pageCount = Math.max(1, Math.ceil(content.rows.length / ROWS_PER_PAGE));
   for (let pageIndex = 0; pageIndex < pageCount; pageIndex++) {
@@ -117,7 +143,7 @@ export async function buildListPdf(content: ListPdfContent, options: ListPdfOpti
     const first = pageIndex * ROWS_PER_PAGE;
     const rows = content.rows.slice(first, first + ROWS_PER_PAGE);
     for (const [offset, row] of rows.entries()) {
-      await drawRow(page, shaper, form, row, first + offset, y, ellipsis);
+      await drawRow(page, shaper, form, row, first + offset, y, ellipsis, looks);
       y -= ROW_HEIGHT;
     }
   }
@@ -146,30 +172,51 @@ async function drawHeader(page: PDFPage, shaper: PdfTextShaper, content: ListPdf
   return y - 8;
 }
 
+/**
+ * A check-box field with one widget at (x, y) on `page`, on or off, drawn with `look`. Built from
+ * the form's parts: the form's own `createCheckBox` compares the name with every field already
+ * there and `addToPage` makes new appearance streams for each box, which makes a long list slow;
+ * these names are unique by their row number and the looks are shared.
+ */
+function addCheckBox(page: PDFPage, form: PDFForm, name: string, x: number, y: number, checked: boolean, look: CheckBoxLook): void {
+  const { context } = page.doc;
+  const field = PDFAcroCheckBox.create(context);
+  field.setPartialName(name);
+  field.setDefaultAppearance(setFillingColor(white).toString());
+  form.acroForm.addField(field.ref);
+
+  const widget = PDFWidgetAnnotation.create(context, field.ref);
+  widget.setRectangle({ x: x - BOX_BORDER / 2, y: y - BOX_BORDER / 2, width: WIDGET, height: WIDGET });
+  widget.setP(page.ref);
+  const characteristics = widget.getOrCreateAppearanceCharacteristics();
+  characteristics.setBackgroundColor(colorToComponents(white));
+  characteristics.setBorderColor(colorToComponents(borderGrey));
+  characteristics.setRotation(0);
+  widget.getOrCreateBorderStyle().setWidth(BOX_BORDER);
+  widget.setFlagTo(AnnotationFlags.Print, true);
+  const on = PDFName.of('Yes');
+  const off = PDFName.of('Off');
+  widget.setNormalAppearance(context.obj({ Yes: look.on, Off: look.off }));
+  widget.setAppearanceState(checked ? on : off);
+  const widgetRef = context.register(widget.dict);
+  field.addWidget(widgetRef);
+  field.dict.set(PDFName.of('V'), checked ? on : off);
+  page.node.addAnnot(widgetRef);
+}
+
 async function drawRow(
   page: PDFPage,
   shaper: PdfTextShaper,
-  form: ReturnType<PDFDocument['getForm']>,
+  form: PDFForm,
   row: ListPdfRow,
   index: number,
   top: number,
   ellipsis: readonly Cluster[],
+  looks: { checked: CheckBoxLook; unchecked: CheckBoxLook },
 ): Promise<void> {
   const middle = top - ROW_HEIGHT / 2;
   const boxX = LEFT + ROW_MARGIN + BOX_MARGIN;
-  const checkBox = form.createCheckBox(`${row.checked}_${index}`);
-  checkBox.addToPage(page, {
-    x: boxX,
-    y: middle - BOX / 2,
-    width: BOX,
-    height: BOX,
-    borderWidth: BOX_BORDER,
-    borderColor: borderGrey,
-    textColor: white,
-  });
-  if (row.checked) checkBox.check();
-  else checkBox.uncheck();
-  checkBox.updateAppearances(checkBoxLook(row.checked ? checkedRed : uncheckedGreen));
+  addCheckBox(page, form, `${row.checked}_${index}`, boxX, middle - BOX / 2, row.checked, row.checked ? looks.checked : looks.unchecked);
 
   const baseline = centredBaseline(middle, TEXT_SIZE);
   const rowRight = RIGHT - ROW_MARGIN;

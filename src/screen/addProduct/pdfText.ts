@@ -57,6 +57,8 @@ function isIgnorable(cp: number): boolean {
 const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('en', { granularity: 'grapheme' }) : null;
 
 function graphemes(text: string): string[] {
+  // Printable ASCII: every character is a grapheme of its own.
+  if (/^[\x20-\x7e]*$/.test(text)) return Array.from(text);
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }
@@ -72,6 +74,8 @@ const covers = (face: FontFace, cp: number): boolean => face.ranges.some(([start
  */
 export class PdfTextShaper {
   private readonly loaded = new Map<string, Promise<LoadedFace>>();
+  /** Each character as shaped before, by weight, size and text: a long list repeats them. */
+  private readonly clusters = new Map<string, Cluster | null>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -130,18 +134,29 @@ export class PdfTextShaper {
     const clean = text.normalize('NFC').replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
     const clusters: Cluster[] = [];
     for (const grapheme of graphemes(clean)) {
-      if (codePoints(grapheme).every(isIgnorable)) continue;
-      const fitted = (await this.resolve(grapheme, faces)) ?? (await this.resolve(REPLACEMENT, faces));
-      if (!fitted) throw new Error('The print font could not be loaded');
-      clusters.push({
-        font: fitted.font,
-        text: fitted.text,
-        width: fitted.font.widthOfTextAtSize(fitted.text, size),
-        space: /^\s+$/u.test(grapheme),
-        thicken: weight > fitted.weight,
-      });
+      const key = `${weight} ${size} ${grapheme}`;
+      let cluster = this.clusters.get(key);
+      if (cluster === undefined) {
+        cluster = await this.shapeCluster(grapheme, weight, size, faces);
+        this.clusters.set(key, cluster);
+      }
+      if (cluster !== null) clusters.push(cluster);
     }
     return clusters;
+  }
+
+  /** One character in its font, or null for one that needs no glyph. */
+  private async shapeCluster(grapheme: string, weight: FontWeight, size: number, faces: readonly FontFace[]): Promise<Cluster | null> {
+    if (codePoints(grapheme).every(isIgnorable)) return null;
+    const fitted = (await this.resolve(grapheme, faces)) ?? (await this.resolve(REPLACEMENT, faces));
+    if (!fitted) throw new Error('The print font could not be loaded');
+    return {
+      font: fitted.font,
+      text: fitted.text,
+      width: fitted.font.widthOfTextAtSize(fitted.text, size),
+      space: /^\s+$/u.test(grapheme),
+      thicken: weight > fitted.weight,
+    };
   }
 }
 
