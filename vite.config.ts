@@ -6,6 +6,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   assetsInclude: ['**/*.db'],
+  // The print worker is a module, like the page's code.
+  worker: { format: 'es' },
   build: {
     chunkSizeWarningLimit: 3000,
     rollupOptions: {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFCheckBox, PDFDocument } from 'pdf-lib';
+import { makeDatabase, sampleItems, sampleList, seedStorage } from '../../bench/seed';
 import { openApp, topPage } from './helpers';
 
 // A user who has already been through the list screen's one-time tour.
@@ -82,5 +83,58 @@ test.describe('Print List', () => {
     await createList(page, 'Nothing yet');
     await menu(page, 'Print List');
     await expect(page.getByText('Empty Shopping List')).toBeVisible();
+  });
+});
+
+test.describe('Print List of a long list', () => {
+  test('builds the PDF of 300 items while the page answers a tap, and prints every row', async ({ page }) => {
+    const database = await makeDatabase([{ list: sampleList('Long list'), items: sampleItems(300) }]);
+    await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto('/__seed');
+    await seedStorage(page, database);
+    await page.unroute('**/__seed');
+    await openApp(page);
+    await topPage(page).getByTestId('list-row').click();
+    await expect(topPage(page).getByTestId('item-row').first()).toBeVisible();
+    // When the page handled the tap on a check box, and when the finished PDF was handed to the browser.
+    await page.evaluate(() => {
+      const w = window as unknown as { changedAt?: number; openedAt?: number };
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof HTMLInputElement && event.target.type === 'checkbox') w.changedAt ??= performance.now();
+        },
+        true,
+      );
+      const open = window.open.bind(window);
+      window.open = (...args) => {
+        w.openedAt ??= performance.now();
+        return open(...args);
+      };
+    });
+
+    const tab = page.waitForEvent('popup').then((popup) => popup.url());
+    await menu(page, 'Print List');
+    // Pages are being built (the fonts are in): the tap comes while the builder is at work.
+    await expect(page.getByTestId('print-progress')).not.toHaveAttribute('aria-valuenow', '0');
+    // A checked item moves to the end of the list; the totals show it took.
+    const checkedTotal = topPage(page).getByTestId('total-checked');
+    const before = await checkedTotal.textContent();
+    await topPage(page).getByTestId('item-row').first().getByRole('checkbox').click();
+    await expect(checkedTotal).not.toHaveText(before ?? '');
+    const url = await tab;
+    await expect(page.getByTestId('print-progress')).toHaveCount(0);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { changedAt?: number; openedAt?: number };
+      return { changedAt: w.changedAt, openedAt: w.openedAt };
+    });
+    expect(times.changedAt).toBeDefined();
+    expect(times.changedAt!).toBeLessThan(times.openedAt!);
+
+    const bytes = new Uint8Array(await page.evaluate(async (href) => Array.from(new Uint8Array(await (await fetch(href)).arrayBuffer())), url));
+    const boxes = (await PDFDocument.load(bytes)).getForm().getFields();
+    expect(boxes.map((field) => field.getName())).toEqual(Array.from({ length: 300 }, (_, i) => `false_${i}`));
+    const numbers = [...pdfText(bytes).matchAll(/Item (\d+)/g)].map((m) => Number(m[1])).sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: 300 }, (_, i) => i));
   });
 });

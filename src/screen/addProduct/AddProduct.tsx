@@ -87,6 +87,8 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   const menuAnchor = useRef<HTMLDivElement>(null);
   const fieldAnchor = useRef<HTMLDivElement>(null);
   const [touring, setTouring] = useState(false);
+  /** While a print builds: the share of its pages done, from 0 to 1. */
+  const [printing, setPrinting] = useState<number | null>(null);
   const setUp = useRef(false);
 
   // Set-up, once: the open list handed to the item state, its items, the catalogue, the tour.
@@ -203,10 +205,16 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     if (outcome === 'copied') showFlushbar(false, theme, 'Copied the list to the clipboard', 0);
   };
 
-  // The print and its PDF builder load only when a list is printed.
+  // The print and its PDF builder load only when a list is printed; the builder runs in a worker
+  // and reports each page, shown by the progress bar.
   const showPdf = async (): Promise<void> => {
-    const { printShoppingList } = await import('./printShoppingList');
-    await printShoppingList(list, items.itemList, items.showPrice === 1);
+    setPrinting(0);
+    try {
+      const { printShoppingList } = await import('./printShoppingList');
+      await printShoppingList(list, items.itemList, items.showPrice === 1, { onProgress: (done, total) => setPrinting(done / total) });
+    } finally {
+      setPrinting(null);
+    }
   };
 
   const onMenu = (id: ListMenuId): void => {
@@ -316,12 +324,35 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
             ) : (
               <GroupedList grouped={grouped} items={items} list={list} theme={theme} onCheck={onCheck} onTap={onTap} />
             )}
+            {printing !== null && <PrintProgress done={printing} theme={theme} />}
           </div>
           <TotalsBar items={items} list={list} theme={theme} />
         </div>
       </IonContent>
       {touring && <ShowcaseTour steps={tourSteps} color={theme.primary} onDone={() => setTouring(false)} />}
     </IonPage>
+  );
+}
+
+/** The bar shown while the PDF of the list is being made. */
+function PrintProgress({ done, theme }: { done: number; theme: ThemeInfo }) {
+  const percent = Math.round(done * 100);
+  return (
+    <div
+      className="tv-print-progress"
+      role="progressbar"
+      aria-label="Making the PDF"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      data-testid="print-progress"
+      style={{ background: argbToCss(customDarkPrimaryOrWhite(theme)), color: argbToCss(customDarkWhiteORBlack(theme)) }}
+    >
+      <div className="tv-print-progress-text">{`Making the PDF… ${percent}%`}</div>
+      <div className="tv-print-progress-track" style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.2) }}>
+        <div className="tv-print-progress-bar" style={{ width: `${percent}%`, background: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }} />
+      </div>
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { fileOpenerPort } from '../../platform/FileOpener';
 import { fileStorePort } from '../../platform/FileStore';
-import type { ListPdfOptions, ListPdfRow } from './ListPdf';
+import type { ListPdfOptions, ListPdfRow } from '../../core/service/pdf/ListPdf';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -32,9 +32,10 @@ export function pdfFileName(now: Date, microseconds = 0): string {
 }
 
 /**
- * Prints the list: builds the PDF (the builder and its fonts load only now), writes it to the
- * temporary folder and opens it in the platform's viewer. Rejects with a `PrintListError`
- * whose message says which step failed.
+ * Prints the list: builds the PDF in a worker (the builder and its fonts load only now; the page
+ * keeps answering meanwhile, `options.onProgress` hears of each page), writes it to the temporary
+ * folder and opens it in the platform's viewer. Rejects with a `PrintListError` whose message
+ * says which step failed.
  */
 export async function printShoppingList(
   list: ShoppingListModel,
@@ -44,8 +45,8 @@ export async function printShoppingList(
 ): Promise<void> {
   let bytes: Uint8Array;
   try {
-    const { buildListPdf } = await import('./ListPdf');
-    bytes = await buildListPdf(
+    const { buildListPdfAside } = await import('../../core/service/pdf/buildListPdfAside');
+    bytes = await buildListPdfAside(
       { title: list.listName ?? '', date: parseDateTime(list.date), rows: listPdfRows(list, items, showPrice) },
       options,
     );

@@ -14,7 +14,7 @@ import {
   type PDFPage,
   type PDFRef,
 } from 'pdf-lib';
-import { formatDayMonthNameYear, weekdayName } from '../../core/utils/formats';
+import { formatDayMonthNameYear, weekdayName } from '../../utils/formats';
 import { boldFaces, regularFaces } from './pdfFonts';
 import { drawClusters, fitLine, PdfTextShaper, widthOf, wrapLines, type Cluster, type FontBytesLoader } from './pdfText';
 
@@ -35,6 +35,8 @@ export interface ListPdfContent {
 export interface ListPdfOptions {
   /** Reads a font file by its URL in the build; defaults to `fetch`. */
   readonly loadFont?: FontBytesLoader;
+  /** Told after each page how many of the pages are done. */
+  readonly onProgress?: (done: number, total: number) => void;
 }
 
 export const ROWS_PER_PAGE = 26;
@@ -146,6 +148,7 @@ export async function buildListPdf(content: ListPdfContent, options: ListPdfOpti
       await drawRow(page, shaper, form, row, first + offset, y, ellipsis, looks);
       y -= ROW_HEIGHT;
     }
+    options.onProgress?.(pageIndex + 1, pageCount);
   }
   return doc.save({ updateFieldAppearances: false });
 }

@@ -10,7 +10,6 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
-import { logFailure } from '../../core/providers/ChangeNotifier';
 import type { FontFace, FontWeight } from './pdfFonts';
 import { fontForSubsetting } from './woffFont';
 
@@ -94,7 +93,7 @@ export class PdfTextShaper {
           return { font, glyphs: new Set(font.getCharacterSet()) };
         } catch (error) {
           // Its characters go to the next face, or become the replacement character.
-          logFailure(`Loading the print font ${face.url}`)(error);
+          console.log(`Loading the print font ${face.url} failed:`, error);
           return { font: null, glyphs: new Set() };
         }
       })();
