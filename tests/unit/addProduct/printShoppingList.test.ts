@@ -8,7 +8,7 @@ import { fileOpenerPort, WebFileOpener, type BrowserWindow } from '../../../src/
 import { fileStorePort } from '../../../src/platform/FileStore';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import { pdfFileName, printShoppingList, PrintListError } from '../../../src/screen/addProduct/printShoppingList';
-import { loadFontFromDisk, pageText } from './pdfTools';
+import { loadFontFromDisk, pageText } from '../service/pdf/pdfTools';
 import { RecordingFileOpener } from '../support/doubles';
 
 const fonts = { loadFont: loadFontFromDisk };

@@ -1,6 +1,6 @@
 import { PDFCheckBox, PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { buildListPdf, type ListPdfRow } from '../../../src/core/service/pdf/ListPdf';
+import { buildListPdf, type ListPdfRow } from '../../../../src/core/service/pdf/ListPdf';
 import { loadFontFromDisk, pageText, renderFirstPage } from './pdfTools';
 
 const friday = new Date(2021, 2, 5, 14, 7, 31, 123);
