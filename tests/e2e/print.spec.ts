@@ -87,8 +87,11 @@ test.describe('Print List', () => {
 });
 
 test.describe('Print List of a long list', () => {
-  test('builds the PDF of 300 items while the page answers a tap, and prints every row', async ({ page }) => {
-    const database = await makeDatabase([{ list: sampleList('Long list'), items: sampleItems(300) }]);
+  test('builds the PDF of 300 items in a worker while the page answers a tap, and prints every row', async ({ page }) => {
+    // One name in Cyrillic, half-way down: its font is fetched only when the builder gets there.
+    const items = sampleItems(300);
+    items[150] = { ...items[150], pName: 'Хлеб' };
+    const database = await makeDatabase([{ list: sampleList('Long list'), items }]);
     await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
     await page.goto('/__seed');
     await seedStorage(page, database);
@@ -96,45 +99,40 @@ test.describe('Print List of a long list', () => {
     await openApp(page);
     await topPage(page).getByTestId('list-row').click();
     await expect(topPage(page).getByTestId('item-row').first()).toBeVisible();
-    // When the page handled the tap on a check box, and when the finished PDF was handed to the browser.
-    await page.evaluate(() => {
-      const w = window as unknown as { changedAt?: number; openedAt?: number };
-      document.addEventListener(
-        'click',
-        (event) => {
-          if (event.target instanceof HTMLInputElement && event.target.type === 'checkbox') w.changedAt ??= performance.now();
-        },
-        true,
-      );
-      const open = window.open.bind(window);
-      window.open = (...args) => {
-        w.openedAt ??= performance.now();
-        return open(...args);
-      };
-    });
 
+    // The Cyrillic font is held back, so the build stops half-way until the tap has been answered.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => {
+      void page.route(/noto-sans-cyrillic-400-normal[^/]*\.woff$/, async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      });
+    });
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     const tab = page.waitForEvent('popup').then((popup) => popup.url());
+
     await menu(page, 'Print List');
-    // Pages are being built (the fonts are in): the tap comes while the builder is at work.
-    await expect(page.getByTestId('print-progress')).not.toHaveAttribute('aria-valuenow', '0');
-    // A checked item moves to the end of the list; the totals show it took.
+    await reached;
+    await expect(page.getByTestId('print-progress')).toBeVisible();
     const checkedTotal = topPage(page).getByTestId('total-checked');
     const before = await checkedTotal.textContent();
     await topPage(page).getByTestId('item-row').first().getByRole('checkbox').click();
     await expect(checkedTotal).not.toHaveText(before ?? '');
+    await expect(page.getByTestId('print-progress')).toBeVisible();
+    release();
+
     const url = await tab;
     await expect(page.getByTestId('print-progress')).toHaveCount(0);
-    const times = await page.evaluate(() => {
-      const w = window as unknown as { changedAt?: number; openedAt?: number };
-      return { changedAt: w.changedAt, openedAt: w.openedAt };
-    });
-    expect(times.changedAt).toBeDefined();
-    expect(times.changedAt!).toBeLessThan(times.openedAt!);
-
+    expect(workers.some((address) => address.includes('listPdf.worker'))).toBe(true);
     const bytes = new Uint8Array(await page.evaluate(async (href) => Array.from(new Uint8Array(await (await fetch(href)).arrayBuffer())), url));
     const boxes = (await PDFDocument.load(bytes)).getForm().getFields();
     expect(boxes.map((field) => field.getName())).toEqual(Array.from({ length: 300 }, (_, i) => `false_${i}`));
-    const numbers = [...pdfText(bytes).matchAll(/Item (\d+)/g)].map((m) => Number(m[1])).sort((a, b) => a - b);
-    expect(numbers).toEqual(Array.from({ length: 300 }, (_, i) => i));
+    const text = pdfText(bytes);
+    const numbers = [...text.matchAll(/Item (\d+)/g)].map((m) => Number(m[1])).sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: 300 }, (_, i) => i).filter((i) => i !== 150));
+    expect(text).toContain('Хлеб');
   });
 });
