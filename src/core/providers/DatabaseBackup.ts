@@ -51,9 +51,6 @@ function folderOf(uri: string): string {
   return decodeURIComponent(path.slice(0, path.lastIndexOf('/')));
 }
 
-function clock(): { now: Date; microseconds: number } {
-  return { now: new Date(), microseconds: (performance.now() % 1) * 1000 };
-}
 
 /** Copies the database file out of the app and puts a copy back. */
 export class DatabaseBackup {
@@ -66,8 +63,9 @@ export class DatabaseBackup {
    */
   async backup(route: BackupRoute): Promise<BackupResult> {
     const bytes = await this.db.backupBytes();
-    const { now, microseconds } = clock();
-    const stamp = backupTimeStamp(now, microseconds);
+    // The clock gives milliseconds only, so the name never carries microseconds.
+    const now = new Date();
+    const stamp = backupTimeStamp(now);
     const os = devicePort.get().os;
     const text = backupShareText(now);
     if (os === 'web') {

@@ -109,6 +109,21 @@ describe('backup routes', () => {
     expect(saver.saved).toEqual([]);
   });
 
+  it('names the copy after the local time it was made, and shares it with the title and text only', async () => {
+    // Only the wall clock stands still; the store's timers run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 16, 9, 44, 12, 123));
+    await new DatabaseBackup().backup('backup');
+    expect(saver.saved[0].name).toBe('list-2026-12-16T09:44:12.123.db');
+    expect(saver.saved[0].text).toBe('You can import this database from Mervana app only. \n Date : Dec 16, 2026 09:44 AM');
+
+    useDevice('ios');
+    await new DatabaseBackup().backup('backup');
+    expect(sheet.requests).toEqual([
+      { title: 'Mervana - Shopping List', text: 'You can import this database from Mervana app only. \n Date : Dec 16, 2026 09:44 AM', files: [`file://${join(f.base, 'databases', 'list-2026-12-16T09:44:12.123.db')}`] },
+    ]);
+  });
+
   it('rejects when the browser could not take the file', async () => {
     saver.failure = new Error('quota');
     await expect(new DatabaseBackup().backup('backup')).rejects.toThrow('quota');
