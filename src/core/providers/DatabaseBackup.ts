@@ -1,5 +1,5 @@
 import { InvalidDatabaseError, hasSqliteHeader, SQLITE_HEADER_LENGTH } from '../offlinedatabase/backupCheck';
-import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { DatabaseInUseError, SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { locator } from '../di/locator';
 import { NotificationService } from '../service/NotificationService';
 import { formatIsoLocal, formatMediumDateTime } from '../utils/formats';
@@ -11,7 +11,7 @@ import { fileStorePort } from '../../platform/FileStore';
 import { shareSheetPort, type ShareOutcome } from '../../platform/ShareSheet';
 import { logFailure } from './ChangeNotifier';
 
-export { InvalidDatabaseError };
+export { DatabaseInUseError, InvalidDatabaseError };
 
 export const BACKUP_SHARE_TITLE = 'Mervana - Shopping List';
 const BACKUP_MIME_TYPE = 'application/vnd.sqlite3';

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
-import { DatabaseBackup, type BackupRoute } from '../../core/providers/DatabaseBackup';
+import { DatabaseBackup, DatabaseInUseError, type BackupRoute } from '../../core/providers/DatabaseBackup';
 import { useRead } from '../../core/providers/holders';
 import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
@@ -25,6 +25,7 @@ const RED_BUTTON = 0xfff44336;
 const GREEN_BUTTON = 0xff4caf50;
 // Above the dialog's own back-button block, so the back button closes it.
 const DIALOG_BACK_PRIORITY = 150;
+const IN_USE = 'Tolvik is open in another tab.';
 
 function ListRow({ theme, icon, label, onTap, disabled }: { theme: ThemeInfo; icon: IconDefinition; label: string; onTap: () => void; disabled: boolean }) {
   return (
@@ -77,7 +78,7 @@ export function ImportExport({ os, backupService }: { os: DeviceOs; backupServic
         if (folder !== null) showFlushbar(false, theme, `Your db file is exported in ${folder}`, 0);
       } catch (error) {
         logFailure('Backing up the database')(error);
-        showFlushbar(true, theme, 'Could not back up the database', 0);
+        showFlushbar(true, theme, error instanceof DatabaseInUseError ? IN_USE : 'Could not back up the database', 0);
       }
     });
 
@@ -109,7 +110,8 @@ export function ImportExport({ os, backupService }: { os: DeviceOs; backupServic
         });
       } catch (error) {
         logFailure('Restoring the database')(error);
-        showFlushbar(true, theme, 'Invalid Database', 0);
+        // Another tab took the database: the file is fine and untouched.
+        showFlushbar(true, theme, error instanceof DatabaseInUseError ? IN_USE : 'Invalid Database', 0);
         return;
       }
       showFlushbar(false, theme, 'Successfully Restored Database', 0);

@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sharedPreferenceLocator } from '../../../src/core/di/sharedPreferenceLocator';
-import type { BackupResult, BackupRoute, DatabaseBackup } from '../../../src/core/providers/DatabaseBackup';
+import { DatabaseInUseError, InvalidDatabaseError, type BackupResult, type BackupRoute, type DatabaseBackup } from '../../../src/core/providers/DatabaseBackup';
 import { HolderProvider, HolderRegistry } from '../../../src/core/providers/holders';
 import { FlushbarHost } from '../../../src/core/utils/Flushbar';
 import { PageStack } from '../../../src/core/utils/PageStack';
 import { holderTypes } from '../../../src/MyApp';
 import { devicePort, WebDevice, type DeviceOs } from '../../../src/platform/Device';
-import { filePickerPort } from '../../../src/platform/FilePicker';
+import { blobPickedFile, filePickerPort } from '../../../src/platform/FilePicker';
 import { preferenceStorePort } from '../../../src/platform/PreferenceStore';
 import { ImportExport } from '../../../src/screen/settings/ImportExport';
 import { MemoryPreferenceStore } from '../support/doubles';
@@ -23,8 +23,10 @@ class HeldBackups implements Pick<DatabaseBackup, 'backup' | 'restore'> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
+  restoreFailure: Error | null = null;
+
   restore(): Promise<void> {
-    return Promise.resolve();
+    return this.restoreFailure === null ? Promise.resolve() : Promise.reject(this.restoreFailure);
   }
 
   async settle(outcome: BackupResult | Error): Promise<void> {
@@ -116,5 +118,25 @@ describe('the backup screen', () => {
     });
     expect(screen.queryByText(/Do you really want to restore/)).toBeNull();
     expect(bars()).toEqual([]);
+  });
+
+  it.each<[string, Error | null, string]>([
+    ['another tab holds the database', new DatabaseInUseError(), 'Tolvik is open in another tab.'],
+    ['the file is refused', new InvalidDatabaseError('no category_table'), 'Invalid Database'],
+    ['the restore succeeds', null, 'Successfully Restored Database'],
+  ])('after "Yes", when %s, says what happened', async (_case, failure, text) => {
+    filePickerPort.set({ pickFile: () => Promise.resolve(blobPickedFile('backup.db', new Blob(['SQLite format 3\0']))) });
+    service.restoreFailure = failure;
+    renderScreen('web');
+    fireEvent.click(screen.getByText('Restore Database'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(bars()).toEqual([text]));
+  });
+
+  it('says the database is in use when a backup finds another tab holding it', async () => {
+    renderScreen('web');
+    fireEvent.click(screen.getByText('Backup Database'));
+    await service.settle(new DatabaseInUseError());
+    expect(bars()).toEqual(['Tolvik is open in another tab.']);
   });
 });
