@@ -12,6 +12,7 @@ import { GlyphIcon } from '../../core/utils/GlyphIcon';
 import { useNavigator } from '../../core/utils/PageStack';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
+import type { DeviceOs } from '../../platform/Device';
 import { DefaultValueDialog, type DefaultValueKind } from './DefaultValueDialog';
 import { SettingsHeader } from './SettingsHeader';
 import { settingsDestinations } from './settingsDestinations';
@@ -22,8 +23,13 @@ const MESSAGES: Record<DefaultValueKind, string> = {
   tax: 'Please set default sales Tax',
 };
 
+export interface ListSettingsPageProps {
+  /** The title stands where the platform puts titles: centred on iOS, at the start elsewhere. */
+  os: DeviceOs;
+}
+
 /** The defaults of new lists (currency and sales tax) and the way to the units. */
-export function ListSettingsPage() {
+export function ListSettingsPage({ os }: ListSettingsPageProps) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const lists = useWatch(ShoppingListProvider);
@@ -67,7 +73,7 @@ export function ListSettingsPage() {
 
   return (
     <IonPage className="tv-list-settings" data-testid="list-settings">
-      <SettingsHeader title="Shopping List Settings" />
+      <SettingsHeader title="Shopping List Settings" centered={os === 'ios'} />
       <IonContent>
         <div style={{ padding: `${screenAwareSize(5)}px` }}>
           {row(faCertificate, 'Units', openUnits)}

@@ -102,7 +102,7 @@ export function SettingPage({ os }: SettingPageProps) {
     const content = (
       <>
         <span className="tv-settings-icon" style={{ width: sas(50) }}>
-          <IonIcon icon={icon} style={{ color: argbToCss(accent), fontSize: sas(22) }} aria-hidden="true" />
+          <IonIcon icon={icon} style={{ color: argbToCss(accent), fontSize: 24 }} aria-hidden="true" />
         </span>
         <span style={{ width: sas(3), height: sas(32), flex: 'none' }} />
         <span className="tv-settings-label" style={labelStyle(theme)}>
@@ -149,7 +149,7 @@ export function SettingPage({ os }: SettingPageProps) {
         {card('App', [
           row(swapVertical, 'Import / Export Database', () => open(settingsDestinations.importExport)),
           row(shapes, 'Categories', openCategories),
-          row(list, 'Shopping List Settings', () => open(() => <ListSettingsPage />)),
+          row(list, 'Shopping List Settings', () => open(() => <ListSettingsPage os={os} />)),
         ])}
         {strip}
         {card('Customization', [
