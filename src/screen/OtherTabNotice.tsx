@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { openDatabaseHere, type StoreOwnership } from '../core/providers/storeStatus';
 import { AppTheme, TextSizes } from '../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from '../core/utils/colors';
@@ -21,6 +21,21 @@ export function OtherTabNotice({ ownership }: { ownership: StoreOwnership }) {
   const theme = useAppTheme();
   const waiting = ownership === 'waiting';
 
+  const notice = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+
+  // Nothing underneath (pages, open dialogs, text fields) takes focus, keys or taps meanwhile.
+  useEffect(() => {
+    const own = notice.current;
+    const siblings = [...(own?.parentElement?.children ?? [])];
+    const beneath = siblings.filter((el): el is HTMLElement => el !== own && el instanceof HTMLElement && !el.inert);
+    for (const el of beneath) el.inert = true;
+    button.current?.focus();
+    return () => {
+      for (const el of beneath) el.inert = false;
+    };
+  }, []);
+
   // The back button must not close the pages underneath.
   useEffect(() => {
     const block = (event: Event) => {
@@ -31,7 +46,14 @@ export function OtherTabNotice({ ownership }: { ownership: StoreOwnership }) {
   }, []);
 
   return (
-    <div className={`tv-other-tab ${theme.isDark ? 'tv-dark' : ''}`} role="alertdialog" aria-modal="true" aria-labelledby="tv-other-tab-text" data-testid="other-tab">
+    <div
+      ref={notice}
+      className={`tv-other-tab ${theme.isDark ? 'tv-dark' : ''}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="tv-other-tab-text"
+      data-testid="other-tab"
+    >
       <div
         id="tv-other-tab-text"
         style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 800, { fontSize: screenAwareSize(17), height: 1.4 })}
@@ -39,6 +61,7 @@ export function OtherTabNotice({ ownership }: { ownership: StoreOwnership }) {
         Tolvik is open in another tab.
       </div>
       <button
+        ref={button}
         type="button"
         className="tv-other-tab-button"
         disabled={waiting}

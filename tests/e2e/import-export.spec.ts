@@ -178,4 +178,75 @@ test.describe('backup and restore', () => {
       await page.screenshot({ path: `test-results/screens/import-export-dialog-${theme}.png` });
     });
   }
+
+  test('a tab that lost the database to another tab: nothing beneath the notice acts, and nothing is lost', async ({ page, context }) => {
+    await openApp(page);
+    await addList(page, 'Alpha');
+    await openImportExport(page);
+    const backup = await backUp(page);
+    await pickForRestore(page, backup);
+
+    const other = await context.newPage();
+    await other.goto('/');
+    await other.getByTestId('other-tab').getByRole('button', { name: 'Use here' }).click();
+    await expect(topPage(other).getByTestId('home')).toBeVisible();
+    await addList(other, 'Beta');
+
+    await page.bringToFront();
+    const notice = page.getByTestId('other-tab');
+    await expect(notice).toBeVisible();
+    // Neither the keyboard nor the back buttons reach the confirmation or the pages under the notice.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="other-tab"]') !== null || document.activeElement === document.body)).toBe(true);
+    }
+    await page.goBack();
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    await expect(notice).toBeVisible();
+
+    await notice.getByRole('button', { name: 'Use here' }).click();
+    await expect(page.getByTestId('other-tab')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('home')).toBeVisible();
+    await expect.poll(async () => (await listNames(page)).sort()).toEqual(['Alpha', 'Beta']);
+  });
+
+  test('a damaged database is mended by restoring a backup', async ({ page }) => {
+    await openApp(page);
+    await addList(page, 'Alpha');
+    await openImportExport(page);
+    const backup = await backUp(page);
+    await page.evaluate(async () => {
+      const bytes = new TextEncoder().encode('These are my notes, not a database. '.repeat(4));
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tolvik-files', 1);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          const files = tx.objectStore('files');
+          files.delete(IDBKeyRange.bound('databases/mervana.db#', 'databases/mervana.db#\uffff'));
+          files.put(bytes, 'databases/mervana.db#000000');
+          files.put({ length: bytes.length, chunks: 1 }, 'databases/mervana.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('seeding failed'));
+        };
+      });
+    });
+    await page.reload();
+    await expect(topPage(page).getByTestId('unreadable')).toBeVisible();
+
+    await openImportExport(page);
+    await pickForRestore(page, backup);
+    await page.getByTestId('restore-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(flushbar(page)).toHaveText('Successfully Restored Database');
+    await backToHome(page);
+    await expect(topPage(page).getByTestId('unreadable')).toHaveCount(0);
+    expect(await listNames(page)).toEqual(['Alpha']);
+    await page.reload();
+    await expect(topPage(page).getByTestId('list-row')).toHaveCount(1);
+    expect(await listNames(page)).toEqual(['Alpha']);
+  });
 });
