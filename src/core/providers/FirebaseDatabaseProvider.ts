@@ -1,6 +1,7 @@
 import type { Database, DataSnapshot } from 'firebase/database';
 import type { ListItemModel } from '../../model/ListItemModel';
-import { itemFromCloud, itemToCloud } from '../sharing/cloudItems';
+import { changedCloudFields, cloudKey, itemsFromCloud, itemToCloud, MAX_CLOUD_ITEMS, parseCloudKey, slotName } from '../sharing/cloudItems';
+import { isPermissionDenied, ItemDeletedError, JoinRefusedError, SharedListFullError } from '../sharing/sharingErrors';
 import { logFailure } from './ChangeNotifier';
 import { ensureSignedIn } from './FirebaseAuthProvider';
 import { cloudDatabase, firebaseSdk, type FirebaseSdk } from './firebaseApp';
@@ -11,6 +12,8 @@ export interface SharedListListener {
   flags(view: boolean, edit: boolean): void;
   /** Every item of the shared copy, in the order they were added, on every change. */
   items(items: ListItemModel[]): void;
+  /** Whether the cloud database is reached, on every change (first report: once it is known). */
+  connected?(connected: boolean): void;
 }
 
 /** A watch on the shared copy; `cancel` ends it, also before it has started. */
@@ -19,11 +22,17 @@ export interface CloudSubscription {
 }
 
 const listPath = (key: string): string => `lists/${key}`;
+/** Password tries the rules allow per account and list, and the pause they ask between two. */
+const MAX_JOIN_TRIES = 10;
+const JOIN_TRY_PAUSE_MS = 1100;
+/** Random slots tried for a new item before the free ones are looked up. */
+const RANDOM_SLOT_TRIES = 8;
 const itemsPath = (key: string): string => `lists/${key}/items`;
 
 /**
  * The shared copy of a list in the cloud database, under "lists/{key}": the owner's user id,
- * the password (which no client can read back), the two flags, the members and the items.
+ * the password (which no client can read back), the two flags, the members, each account's last
+ * password try and the items (in numbered slots, see cloudItems).
  * Every operation signs in first when nobody is signed in. The SDK loads on the first operation.
  */
 export class FirebaseDatabaseProvider {
@@ -49,37 +58,118 @@ export class FirebaseDatabaseProvider {
     await sdk.set(sdk.ref(db, listPath(key)), { owner: user.uid, password, flags: { view: true, edit: true } });
   }
 
-  /** Makes this device a member of a received list by presenting its password. */
+  /**
+   * Makes this device a member of a received list by presenting its password. Each try is first
+   * recorded as this account's attempt (the rules allow one a second and ten per list), and the
+   * membership is granted only for the password of the recorded attempt. Rejects with a
+   * `JoinRefusedError` for a wrong password or when no tries are left.
+   */
   async joinSharedList(key: string, password: number): Promise<void> {
     const user = await ensureSignedIn();
     const { db, sdk } = await this.cloud();
-    await sdk.set(sdk.ref(db, `${listPath(key)}/members/${user.uid}`), password);
+    const attempt = sdk.ref(db, `${listPath(key)}/attempts/${user.uid}`);
+    const record = async (): Promise<void> => {
+      const last: unknown = (await sdk.get(attempt)).val();
+      const count = last !== null && typeof last === 'object' && typeof (last as { count?: unknown }).count === 'number' ? (last as { count: number }).count : 0;
+      if (count >= MAX_JOIN_TRIES) throw new JoinRefusedError('tooMany');
+      await sdk.set(attempt, { at: sdk.serverTimestamp(), count: count + 1, guess: password });
+    };
+    try {
+      await record();
+    } catch (error) {
+      if (!isPermissionDenied(error)) throw error;
+      // Refused as too soon after this device's previous try: once more after the pause.
+      await new Promise((resolve) => setTimeout(resolve, JOIN_TRY_PAUSE_MS));
+      try {
+        await record();
+      } catch (again) {
+        // Still refused: the list is gone (or never was), which is as good as a wrong password.
+        throw isPermissionDenied(again) ? new JoinRefusedError('wrong') : again;
+      }
+    }
+    try {
+      await sdk.set(sdk.ref(db, `${listPath(key)}/members/${user.uid}`), password);
+    } catch (error) {
+      throw isPermissionDenied(error) ? new JoinRefusedError('wrong') : error;
+    }
   }
 
-  /** Adds an item to the shared copy; gives the item's cloud key. */
+  /**
+   * Adds an item to the shared copy, in a free slot taken by a transaction (so two devices
+   * adding at once never take the same one); gives the item's cloud key.
+   */
   async addItemFirebase(key: string, item: ListItemModel): Promise<string> {
     await ensureSignedIn();
     const { db, sdk } = await this.cloud();
-    const added = sdk.push(sdk.ref(db, itemsPath(key)));
-    await sdk.set(added, itemToCloud(item));
-    return added.key;
+    const added = sdk.push(sdk.ref(db, itemsPath(key))).key;
+    if (added === null) throw new Error('Could not make an id for the item');
+    const value = { ...itemToCloud(item), added };
+    const tried = new Set<number>();
+    const take = async (slot: number): Promise<boolean> => {
+      tried.add(slot);
+      const result = await sdk.runTransaction(sdk.ref(db, `${itemsPath(key)}/${slotName(slot)}`), (current: unknown) => (current === null ? value : undefined));
+      return result.committed;
+    };
+    // Random slots first: cheap while the list is far from full.
+    for (let round = 0; round < RANDOM_SLOT_TRIES; round += 1) {
+      const slot = Math.floor(Math.random() * MAX_CLOUD_ITEMS);
+      if (!tried.has(slot) && (await take(slot))) return cloudKey(slotName(slot), added);
+    }
+    // Then the free slots of the copy as it stands.
+    const taken = new Set(Object.keys(((await sdk.get(sdk.ref(db, itemsPath(key)))).val() as Record<string, unknown> | null) ?? {}));
+    for (let slot = 0; slot < MAX_CLOUD_ITEMS; slot += 1) {
+      if (taken.has(slotName(slot)) || tried.has(slot)) continue;
+      if (await take(slot)) return cloudKey(slotName(slot), added);
+    }
+    throw new SharedListFullError();
   }
 
-  /** Stores the fields of an item of the shared copy; an item without a cloud key is not there. */
-  async editProductItemFirebase(key: string, item: ListItemModel): Promise<void> {
-    if (item.key === null) throw new Error('The item has no key in the shared list');
+  /**
+   * Stores an item's changed fields in the shared copy: those that differ from `before` (the item
+   * as it was when the change began), or every field when no `before` is given. The fields are
+   * merged into the copy's current item in a transaction, so other fields changed meanwhile on
+   * another device stay. Rejects with `ItemDeletedError` when the item is no longer there; a
+   * deleted item is never brought back.
+   */
+  async editProductItemFirebase(key: string, item: ListItemModel, before: ListItemModel | null = null): Promise<void> {
+    const at = parseCloudKey(item.key);
+    if (at === null) throw new Error('The item has no key in the shared list');
+    const changed = before === null ? null : changedCloudFields(before, item);
+    if (changed !== null && Object.keys(changed).length === 0) return;
     await ensureSignedIn();
     const { db, sdk } = await this.cloud();
-    const fields: Record<string, string | number | null> = { ...blankFields(), ...itemToCloud(item) };
-    await sdk.update(sdk.ref(db, `${itemsPath(key)}/${item.key}`), fields);
+    const result = await sdk.runTransaction(sdk.ref(db, `${itemsPath(key)}/${at.slot}`), (current: unknown) => {
+      // Not known here yet, or gone: writing nothing where nothing is lets the server tell which.
+      if (current === null) return null;
+      if (typeof current !== 'object' || (current as { added?: unknown }).added !== at.added) return undefined;
+      if (changed === null) return { ...itemToCloud(item), added: at.added };
+      const next: Record<string, unknown> = { ...(current as Record<string, unknown>) };
+      for (const [field, value] of Object.entries(changed)) {
+        if (value === null) delete next[field];
+        else next[field] = value;
+      }
+      return next;
+    });
+    if (!result.committed || !result.snapshot.exists()) throw new ItemDeletedError();
   }
 
-  /** Removes one item of the shared copy; an item without a cloud key removes nothing. */
+  /** Removes one item of the shared copy; an item without a cloud key, or one already gone, removes nothing. */
   async deleteProductItemFirebase(key: string, item: ListItemModel): Promise<void> {
-    if (item.key === null) return;
+    const at = parseCloudKey(item.key);
+    if (at === null) return;
     await ensureSignedIn();
     const { db, sdk } = await this.cloud();
-    await sdk.remove(sdk.ref(db, `${itemsPath(key)}/${item.key}`));
+    // A slot taken meanwhile by another item keeps it.
+    await sdk.runTransaction(sdk.ref(db, `${itemsPath(key)}/${at.slot}`), (current: unknown) =>
+      current === null || (typeof current === 'object' && (current as { added?: unknown }).added === at.added) ? null : undefined,
+    );
+  }
+
+  /** Removes the whole shared copy of a list owned here: items, flags, password, members and attempts. */
+  async deleteSharedList(key: string): Promise<void> {
+    await ensureSignedIn();
+    const { db, sdk } = await this.cloud();
+    await sdk.remove(sdk.ref(db, listPath(key)));
   }
 
   /** Removes every item of the shared copy. */
@@ -111,6 +201,7 @@ export class FirebaseDatabaseProvider {
     let cancelled = false;
     let stopFlags: (() => void) | null = null;
     let stopItems: (() => void) | null = null;
+    let stopConnected: (() => void) | null = null;
     const watchItems = ({ db, sdk }: { db: Database; sdk: FirebaseSdk }): void => {
       if (cancelled || stopItems !== null) return;
       stopItems = sdk.onValue(
@@ -129,6 +220,7 @@ export class FirebaseDatabaseProvider {
       .then((cloud) => {
         if (cancelled) return;
         const { db, sdk } = cloud;
+        stopConnected = sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => listener.connected?.(snapshot.val() === true));
         stopFlags = sdk.onValue(
           sdk.ref(db, `${listPath(key)}/flags`),
           (snapshot) => {
@@ -142,32 +234,28 @@ export class FirebaseDatabaseProvider {
           logFailure('Watching the shared list'),
         );
       })
-      .catch(logFailure('Signing in to watch the shared list'));
+      .catch((error: unknown) => {
+        logFailure('Signing in to watch the shared list')(error);
+        if (!cancelled) listener.connected?.(false);
+      });
     return {
       cancel(): void {
         cancelled = true;
         stopFlags?.();
         stopItems?.();
+        stopConnected?.();
         stopFlags = null;
         stopItems = null;
+        stopConnected = null;
       },
     };
   }
 }
 
-/** Every field an item can have, unset: an update with these clears the fields left out. */
-function blankFields(): Record<string, null> {
-  return Object.fromEntries(
-    ['productId', 'pName', 'quantity', 'unit', 'price', 'note', 'category', 'saleTax', 'isCoupon', 'isSelected', 'coupon_type', 'couponAmount', 'saleTaxAmount', 'color', 'category_name', 'emoji'].map((f) => [f, null]),
-  );
-}
-
 function readItems(key: string, snapshot: DataSnapshot): ListItemModel[] {
-  const items: ListItemModel[] = [];
+  const entries: [string, unknown][] = [];
   snapshot.forEach((child) => {
-    const item = itemFromCloud(child.key, child.val());
-    if (item === null) console.log(`Skipped an entry of shared list ${key} that does not read as an item`);
-    else items.push(item);
+    entries.push([child.key, child.val()]);
   });
-  return items;
+  return itemsFromCloud(entries, () => console.log(`Skipped an entry of shared list ${key} that does not read as an item`));
 }

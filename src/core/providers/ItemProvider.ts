@@ -2,7 +2,7 @@ import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper'
 import { itemDisplayName, itemTotal, quantityText } from './itemPricing';
 import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime } from '../utils/formats';
 import { withTimeout } from '../utils/withTimeout';
-import type { ListItemModel } from '../../model/ListItemModel';
+import { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
 import { FirebaseAuthProvider } from './FirebaseAuthProvider';
@@ -40,6 +40,16 @@ export class ItemProvider extends ChangeNotifier {
   private _sharingLink = '';
   /** The items of the open shared list as its shared copy last reported them. */
   private cloudItems: ListItemModel[] | null = null;
+  /**
+   * Whether the cloud is reached while a shared list is open: "connecting" until it is first
+   * known, then "connected" or "offline". Local lists are always "local".
+   */
+  cloudState: 'local' | 'connecting' | 'connected' | 'offline' = 'local';
+  /** The list screen that opened last (see `beginWatchSession`); each watch belongs to one. */
+  private watchSession = 0;
+  private readonly sessionOf = new Map<CloudSubscription, number>();
+  /** Counts the watches started; only the newest one's reports reach the holder. */
+  private watchCount = 0;
   /** Total of the items that are not checked. */
   uncheckedPrice = 0.0;
   /** Total of the checked items. */
@@ -50,6 +60,9 @@ export class ItemProvider extends ChangeNotifier {
   allowView = true;
   /** The open list: its tax rate and currency drive the prices, its name and date the text share. */
   shoppingListModel: ShoppingListModel | null = null;
+
+  /** How long an opened shared list may take to reach the cloud before it counts as offline. */
+  connectGraceMs = 2_000;
 
   /** How long turning sharing on waits for the sign-in and the upload before giving up. */
   shareTimeoutMs = 20_000;
@@ -116,8 +129,23 @@ export class ItemProvider extends ChangeNotifier {
     this.checkedPrice = 0;
     const list = this.shoppingListModel;
     if (list?.isSharing === 1 && list.key !== null) this.getFlagFromFirebase(list);
+    else this.cloudState = 'local';
     this.reload(this.shoppinglistId);
     return Promise.resolve();
+  }
+
+  /** Whether the open shared list has had its items from the shared copy since it was opened. */
+  get cloudItemsReceived(): boolean {
+    return this.cloudItems !== null;
+  }
+
+  /**
+   * Called by a list screen as it opens, before it loads the items: the watches started from now
+   * on (also by turning sharing on) belong to this screen, which ends them with `cancelWatchesOf`.
+   */
+  beginWatchSession(): number {
+    this.watchSession += 1;
+    return this.watchSession;
   }
 
   /** Loads the list's items, recomputes both totals, notifies. */
@@ -137,9 +165,37 @@ export class ItemProvider extends ChangeNotifier {
   /** Watches the shared copy of `list`: its flags and items reach this holder while it is open. */
   private getFlagFromFirebase(list: ShoppingListModel): void {
     const key = list.key!;
-    const isOpen = (): boolean => this.shoppingListModel === list;
+    this.watchCount += 1;
+    const watch = this.watchCount;
+    // Reports of an earlier watch (of this list or another) are dropped.
+    const isOpen = (): boolean => this.shoppingListModel === list && this.watchCount === watch;
     this.cloudItems = null;
+    this.cloudState = 'connecting';
+    const startedAt = Date.now();
+    let everConnected = false;
     const subscription = this.firebaseDatabaseHelper.getFlagFromFirebase(key, {
+      connected: (connected) => {
+        if (!isOpen()) return;
+        if (connected) {
+          everConnected = true;
+          this.cloudState = 'connected';
+          this.notifyListeners();
+          return;
+        }
+        // The first answer is "not connected" while the connection is still being made: it
+        // counts only after a grace period.
+        const wait = everConnected ? 0 : startedAt + this.connectGraceMs - Date.now();
+        if (wait <= 0) {
+          this.cloudState = 'offline';
+          this.notifyListeners();
+          return;
+        }
+        setTimeout(() => {
+          if (!isOpen() || this.cloudState !== 'connecting') return;
+          this.cloudState = 'offline';
+          this.notifyListeners();
+        }, wait);
+      },
       flags: (view, edit) => {
         if (!isOpen()) return;
         this.allowView = view;
@@ -155,6 +211,7 @@ export class ItemProvider extends ChangeNotifier {
       },
     });
     this.subscriptions.push(subscription);
+    this.sessionOf.set(subscription, this.watchSession);
   }
 
   /** Recomputes both totals from the held items (of a shared list) and notifies. */
@@ -173,6 +230,20 @@ export class ItemProvider extends ChangeNotifier {
   cancelSubscriptions(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.sessionOf.clear();
+  }
+
+  /**
+   * Ends the watches that belong to one list screen (`beginWatchSession`), and none of a later
+   * one: a closing page goes only after its leave animation, when the next may have opened.
+   */
+  cancelWatchesOf(session: number): void {
+    this.subscriptions = this.subscriptions.filter((subscription) => {
+      if (this.sessionOf.get(subscription) !== session) return true;
+      subscription.cancel();
+      this.sessionOf.delete(subscription);
+      return false;
+    });
   }
 
   /** The key of `list`'s shared copy while the list is shared; null while its items are in the store. */
@@ -187,10 +258,14 @@ export class ItemProvider extends ChangeNotifier {
     else await this.insertItem(item);
   }
 
-  /** Stores the fields of `item` of `list`: in its shared copy while the list is shared, else in the store. */
-  async saveItem(list: ShoppingListModel, item: ListItemModel): Promise<void> {
+  /**
+   * Stores the fields of `item` of `list`: in its shared copy while the list is shared (only
+   * those that differ from `before`, the item as the change began, when given), else in the
+   * store. Rejects with `ItemDeletedError` when another device deleted the shared item meanwhile.
+   */
+  async saveItem(list: ShoppingListModel, item: ListItemModel, before: ListItemModel | null = null): Promise<void> {
     const key = this.sharedKey(list);
-    if (key !== null) await this.firebaseDatabaseHelper.editProductItemFirebase(key, item);
+    if (key !== null) await this.firebaseDatabaseHelper.editProductItemFirebase(key, item, before);
     else await this.updateItem(item);
   }
 
@@ -200,10 +275,12 @@ export class ItemProvider extends ChangeNotifier {
    * resolved, so a screen can show and paint it before the store's work runs.
    */
   async checkItem(list: ShoppingListModel, item: ListItemModel, checked: boolean, beforeStore: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    const before = new ListItemModel({ ...item });
     item.isSelected = checked ? 1 : 0;
     const key = this.sharedKey(list);
     if (key !== null) {
-      await this.firebaseDatabaseHelper.editProductItemFirebase(key, item);
+      // Only the mark: a change of another field made meanwhile on another device stays.
+      await this.firebaseDatabaseHelper.editProductItemFirebase(key, item, before);
       return;
     }
     await beforeStore();
@@ -232,6 +309,11 @@ export class ItemProvider extends ChangeNotifier {
   /** Stores "Anyone can edit" in the shared copy of `list`; a list without a key has none. */
   async updateEditFlag(list: ShoppingListModel, edit: boolean): Promise<void> {
     if (list.key !== null) await this.firebaseDatabaseHelper.updateEditFlag(list.key, edit);
+  }
+
+  /** Removes the whole shared copy of a list owned here (items, flags, password, members, tries). */
+  async deleteSharedList(key: string): Promise<void> {
+    await this.firebaseDatabaseHelper.deleteSharedList(key);
   }
 
   /** Removes every item of the shared copy. */

@@ -157,13 +157,13 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes this device a member of the shared copy of a received `list` by presenting its
-   * password; rejects when the cloud does not answer within `joinTimeoutMs`. A list without a
-   * key or password has no copy to join.
+   * Makes this device a member of the shared copy of a received `list` by presenting `password`
+   * (the list's own by default); rejects with `JoinRefusedError` when the copy refuses it, and
+   * when the cloud does not answer within `joinTimeoutMs`. A list without a key has no copy.
    */
-  async joinSharedList(list: ShoppingListModel): Promise<void> {
-    if (list.key === null || list.password === null) return;
-    await withTimeout(FirebaseDatabaseProvider.instance().joinSharedList(list.key, list.password), this.joinTimeoutMs);
+  async joinSharedList(list: ShoppingListModel, password: number | null = list.password): Promise<void> {
+    if (list.key === null || password === null) return;
+    await withTimeout(FirebaseDatabaseProvider.instance().joinSharedList(list.key, password), this.joinTimeoutMs);
   }
 
   /** Grouped with 0 to 2 decimals ("1,234.5"); the empty text for no value. */

@@ -78,16 +78,24 @@ export interface ReceivedListDefaults {
 /** Red, the create form's first colour. */
 const DEFAULT_COLOR = 0xfff44336;
 
+/** Whether `password` can be a shared list's password: four digits, 1000 to 9999. */
+export function isSharePassword(password: number | null): password is number {
+  return password !== null && Number.isInteger(password) && password >= 1000 && password <= 9999;
+}
+
 /**
- * The list a share link carries, or null for a link that cannot name a shared list: one
- * without a usable "key" or without a whole-number "password" above 0. The list is always a
- * received shared list (not owned here, shared), whatever the link says about that.
+ * The list a share link carries, or null for a link without a usable "key". The list is always
+ * a received shared list (not owned here, shared), whatever the link says about that. A
+ * password that is not four digits is read as none: the list then asks for it when opened.
  */
 export function readShareLink(query: URLSearchParams, defaults: ReceivedListDefaults): ShoppingListModel | null {
   const text = (name: string): string | null => query.get(name);
   const key = text('key');
-  const password = lenientInt(text('password'));
-  if (!isUsableSharingKey(key) || password === null || password <= 0) return null;
+  if (!isUsableSharingKey(key)) return null;
+  const given = text('password');
+  const read = lenientInt(given);
+  const password = isSharePassword(read) ? read : null;
+  if (password === null && given !== null && given !== 'null') console.log('A share link carried a password that is not four digits; it is read as none');
   const color = lenientInt(text('color'));
   const date = text('date');
   const currency = text('currency');

@@ -90,6 +90,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   /** While a print builds: the share of its pages done, from 0 to 1. */
   const [printing, setPrinting] = useState<number | null>(null);
   const setUp = useRef(false);
+  const watchSession = useRef(0);
 
   // Set-up, once: the open list handed to the item state, its items, the catalogue, the tour.
   // Started before the first paint, so the rows do not wait a frame for it.
@@ -99,21 +100,22 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     items.shoppinglistId = list.id;
     items.showPrice = list.showPrice ?? 0;
     items.shoppingListModel = list;
+    watchSession.current = items.beginWatchSession();
     // The items first: the store serves requests in order, and the rows are what the user waits for.
     items.fetchListItems().catch(logFailure('Loading the items'));
     products.getProductlist().catch(logFailure('Loading the catalogue'));
     getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
   }, [items, list, products]);
 
-  // Leaving the screen ends the watches of a shared list (and a development remount starts
-  // them again).
+  // Leaving the screen ends the watches of a shared list that this screen started, not those of
+  // a screen opened meanwhile (and a development remount starts them again).
   const watchesEnded = useRef(false);
   useEffect(() => {
     if (watchesEnded.current && list.isSharing === 1) items.fetchListItems().catch(logFailure('Loading the items'));
     watchesEnded.current = false;
     return () => {
       watchesEnded.current = true;
-      if (list.isSharing === 1) items.cancelSubscriptions();
+      items.cancelWatchesOf(watchSession.current);
     };
   }, [items, list]);
 
@@ -313,9 +315,11 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
               />
             </div>
           </div>
+          <ConnectionLine items={items} theme={theme} />
           <div className="tv-add-list" data-testid="item-list">
             {items.itemList.length === 0 ? (
-              list.isOwner === 1 && (
+              list.isOwner === 1 &&
+              (items.cloudState === 'local' || items.cloudItemsReceived) && (
                 <div className="tv-add-empty">
                   <div>Your list is empty.</div>
                   <div>Tap "Add Product" to add products.</div>
@@ -352,6 +356,19 @@ function PrintProgress({ done, theme }: { done: number; theme: ThemeInfo }) {
       <div className="tv-print-progress-track" style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.2) }}>
         <div className="tv-print-progress-bar" style={{ width: `${percent}%`, background: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }} />
       </div>
+    </div>
+  );
+}
+
+/**
+ * While a shared list cannot reach the cloud: a line saying that the items shown are the last
+ * ones received, or that none could be loaded.
+ */
+function ConnectionLine({ items, theme }: { items: ItemProvider; theme: ThemeInfo }) {
+  if (items.cloudState !== 'offline') return null;
+  return (
+    <div className="tv-add-offline" role="status" data-testid="connection-line" style={{ color: argbToCss(customDarkWhiteORBlack(theme)) }}>
+      {items.cloudItemsReceived ? 'Not connected: showing the last items received' : 'Could not load the shared list. Check your connection.'}
     </div>
   );
 }

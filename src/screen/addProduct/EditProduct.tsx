@@ -6,6 +6,7 @@ import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { useRead, useWatch } from '../../core/providers/holders';
 import { ItemProvider } from '../../core/providers/ItemProvider';
 import { UnitProvider } from '../../core/providers/UnitProvider';
+import { ItemDeletedError } from '../../core/sharing/sharingErrors';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, RED, type ThemeInfo } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
@@ -60,6 +61,8 @@ function discountTypeOf(item: ListItemModel): DiscountType {
   return item.couponType === 0 ? DiscountType.amount : DiscountType.percentage;
 }
 
+const ITEM_DELETED = 'This item was deleted on another device';
+
 interface Fields {
   name: string;
   quantity: string;
@@ -77,6 +80,8 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
   const theme = useAppTheme();
   const navigator = useNavigator();
 
+  // The item as it was when editing began: a shared list stores only the fields changed since.
+  const [before] = useState(() => new ListItemModel({ ...editing }));
   const [working] = useState(() => {
     const copy = workingCopyOf(editing);
     copy.couponType = discountTypeOf(editing).index;
@@ -192,7 +197,10 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
     editing.category = working.category;
     editing.unit = working.unit;
     working.couponType = type.index;
-    items.saveItem(list, working).catch(logFailure('Saving the item'));
+    items.saveItem(list, working, before).catch((error: unknown) => {
+      if (error instanceof ItemDeletedError) showFlushbar(true, theme, ITEM_DELETED, 1);
+      else logFailure('Saving the item')(error);
+    });
     navigator.pop();
   };
 

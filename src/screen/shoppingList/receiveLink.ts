@@ -25,7 +25,7 @@ export async function getInsertShopping(lists: ShoppingListProvider, query: URLS
     salesTax: parseNumber(lists.defaultSalesTax) ?? 0.0,
   });
   if (list === null) {
-    console.log('Ignored a share link without a usable key or password');
+    console.log('Ignored a share link without a usable key');
     return;
   }
   if (!(await lists.alreadyExistShoppingListItem(list))) return;

@@ -10,6 +10,8 @@ import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { incomingLinksPort } from '../../platform/IncomingLinks';
 import { receiveLink } from './receiveLink';
+import { isSharePassword } from '../../core/sharing/shareLink';
+import { JoinRefusedError } from '../../core/sharing/sharingErrors';
 
 /**
  * Receiving shared lists on the home screen: listening for incoming share links and the
@@ -25,6 +27,7 @@ export interface SharedListReceiver {
 }
 
 const JOIN_FAILED = 'Could not open the shared list. Check your connection and try again.';
+const NO_TRIES_LEFT = 'Too many wrong passwords for this list on this device.';
 
 // Once per run: the launch link is read once and the running-link handler registered once.
 let launchLinkRead = false;
@@ -88,15 +91,27 @@ export function useSharedListReceiver(): SharedListReceiver {
       return;
     }
     const list = lists.shoppingListModel;
-    if (list.password === null || typed !== String(list.password)) {
+    // A list that came with its password checks it here; one without asks the shared copy.
+    const stored = isSharePassword(list.password) ? list.password : null;
+    const right = stored === null ? /^[0-9]{4}$/.test(typed) : typed === String(stored);
+    if (!right) {
       close(false);
       return;
     }
     // The right password also makes this device a member of the shared copy.
     setJoining(true);
     try {
-      await lists.joinSharedList(list);
+      await lists.joinSharedList(list, stored ?? Number(typed));
     } catch (error) {
+      if (error instanceof JoinRefusedError) {
+        if (error.reason === 'wrong') {
+          close(false);
+          return;
+        }
+        close(undefined);
+        showFlushbar(true, theme, NO_TRIES_LEFT, 1);
+        return;
+      }
       logFailure('Joining the shared list')(error);
       close(undefined);
       showFlushbar(true, theme, JOIN_FAILED, 1);

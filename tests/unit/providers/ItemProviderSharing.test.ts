@@ -1,13 +1,13 @@
-import { ref, set, update } from 'firebase/database';
+import { goOffline, goOnline, ref, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { loadRules, startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
-import { initCloudApp } from '../../../src/core/providers/firebaseApp';
+import { cloudDatabase, initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { settle, withFreshStore } from '../support/store';
-import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
+import { closeClients, connectClient, freshKey, itemPath, joinAs, type Client } from '../support/cloudClients';
 
 withFreshStore();
 
@@ -71,8 +71,9 @@ describe('turning sharing on', () => {
     list.isSharing = 1;
     await provider.shareListFirebase();
 
-    const cloudItems = cloud.database.valueAt(`lists/${list.key}/items`) as Record<string, Record<string, unknown>>;
-    expect(Object.values(cloudItems).map((i) => i.pName)).toEqual(['Milk', 'Bread', 'Eggs']);
+    const cloudItems = Object.values(cloud.database.valueAt(`lists/${list.key}/items`) as Record<string, Record<string, unknown>>);
+    cloudItems.sort((a, b) => (String(a.added) < String(b.added) ? -1 : 1));
+    expect(cloudItems.map((i) => i.pName)).toEqual(['Milk', 'Bread', 'Eggs']);
     expect(Object.values(cloudItems).every((i) => !('id' in i) && !('listId' in i))).toBe(true);
     expect(cloud.database.valueAt(`lists/${list.key}/flags`)).toEqual({ view: true, edit: true });
     expect(await storedItems(list.id!)).toEqual([]);
@@ -125,20 +126,26 @@ describe('an open shared list', () => {
     list.isSharing = 1;
     await provider.shareListFirebase();
     await until(provider, () => provider.itemList.length === names.length && provider.itemList.every((i) => i.key !== null));
-    await set(ref(other.db, `lists/${list.key}/members/${other.uid}`), list.password);
+    await joinAs(other, list.key!, list.password);
     return { provider, list };
   }
 
   it('follows another device: items and totals, then the flags', async () => {
     const { provider, list } = await sharedOpen(['Milk', 'Bread']);
     const milk = provider.itemList[0];
-    await update(ref(other.db, `lists/${list.key}/items/${milk.key}`), { isSelected: 1 });
+    await update(ref(other.db, itemPath(list.key!, milk.key)), { isSelected: 1 });
     await until(provider, () => provider.itemList[0]?.isSelected === 1);
     expect(provider.checkedPrice).toBeCloseTo(1.1);
     expect(provider.uncheckedPrice).toBeCloseTo(2.2);
 
-    await set(ref(other.db, `lists/${list.key}/items/zzz`), { pName: 'Jam', price: 'cheap' });
-    await set(ref(other.db, `lists/${list.key}/items/zzzz`), { pName: 'Tea', isSelected: 0 });
+    // An entry that does not read as an item (a server without these rules could hold one) is skipped.
+    await set(ref(other.db, `lists/${list.key}/items/i4998`), { pName: 'Tea', isSelected: 0, added: '~Tea' });
+    cloud.database.setRules({ rules: { '.read': true, '.write': true } });
+    try {
+      await set(ref(other.db, `lists/${list.key}/items/i4999`), { pName: 'Jam', price: 'cheap', added: '~Jam' });
+    } finally {
+      cloud.database.setRules(await loadRules());
+    }
     await until(provider, () => provider.itemList.length === 3);
     expect(provider.itemList.map((i) => i.pName)).toEqual(['Milk', 'Bread', 'Tea']);
 
@@ -179,6 +186,98 @@ describe('an open shared list', () => {
     await provider.deleteAllProductFirebase(list.key!);
     await until(provider, () => provider.itemList.length === 0);
     provider.cancelSubscriptions();
+  });
+});
+
+describe('closing and opening a shared list again', () => {
+  async function sharedList(names: string[]): Promise<{ provider: ItemProvider; list: ShoppingListModel }> {
+    const provider = await openList({}, names);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await provider.shareListFirebase();
+    await until(provider, () => provider.itemList.length === names.length);
+    provider.cancelSubscriptions();
+    return { provider, list };
+  }
+
+  /** What the list screen does as it opens `list`. */
+  function openScreen(provider: ItemProvider, list: ShoppingListModel): number {
+    provider.itemList = [];
+    provider.shoppingListModel = list;
+    const session = provider.beginWatchSession();
+    provider.fetchListItems().catch(() => undefined);
+    return session;
+  }
+
+  it("keeps the new screen's watches when the closing one ends its own after the new one opened", async () => {
+    const { provider, list } = await sharedList(['Milk']);
+    const first = openScreen(provider, list);
+    await until(provider, () => provider.itemList.length === 1);
+    // Reopened at once: the new page sets up before the closing page is gone.
+    const reopened = new ShoppingListModel({ ...list });
+    const second = openScreen(provider, reopened);
+    provider.cancelWatchesOf(first);
+    await until(provider, () => provider.itemList.length === 1);
+    await provider.addItem(reopened, new ListItemModel({ pName: 'Bread', isSelected: 0 }));
+    await until(provider, () => provider.itemList.length === 2);
+    provider.cancelWatchesOf(second);
+    expect(provider.subscriptions).toHaveLength(0);
+  });
+
+  it('ignores what the watch of an earlier opening still reports', async () => {
+    const { provider, list } = await sharedList(['Milk']);
+    openScreen(provider, list);
+    openScreen(provider, list);
+    await until(provider, () => provider.itemList.length === 1);
+    // Two watches run; both report, only the newest is taken, and the totals stay right.
+    await provider.addItem(list, new ListItemModel({ pName: 'Bread', price: 2, isSelected: 0 }));
+    await until(provider, () => provider.itemList.length === 2);
+    expect(provider.uncheckedPrice).toBeCloseTo(1.1 + 2);
+    provider.cancelSubscriptions();
+  });
+});
+
+describe('the connection of an open shared list', () => {
+  it('is "connected" once reached, "offline" while the cloud is not reached, and back', async () => {
+    const provider = await openList({}, ['Milk']);
+    const list = provider.shoppingListModel!;
+    list.isSharing = 1;
+    await provider.shareListFirebase();
+    await until(provider, () => provider.cloudState === 'connected' && provider.cloudItemsReceived);
+    const db = await cloudDatabase();
+    goOffline(db);
+    try {
+      await until(provider, () => provider.cloudState === 'offline');
+      expect(provider.itemList.map((i) => i.pName)).toEqual(['Milk']);
+    } finally {
+      goOnline(db);
+    }
+    await until(provider, () => provider.cloudState === 'connected');
+    provider.cancelSubscriptions();
+  });
+
+  it('counts as offline only after its grace period when the cloud is never reached', async () => {
+    const provider = await openList({}, []);
+    const db = await cloudDatabase();
+    goOffline(db);
+    try {
+      provider.connectGraceMs = 300;
+      provider.shoppingListModel = new ShoppingListModel({ ...provider.shoppingListModel!, isSharing: 1, isOwner: 0 });
+      const started = Date.now();
+      await provider.fetchListItems();
+      expect(provider.cloudState).toBe('connecting');
+      await until(provider, () => provider.cloudState === 'offline');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect(provider.cloudItemsReceived).toBe(false);
+    } finally {
+      goOnline(db);
+      provider.cancelSubscriptions();
+    }
+  });
+
+  it('is "local" for a list that is not shared', async () => {
+    const provider = await openList({}, ['Milk']);
+    expect(provider.cloudState).toBe('local');
   });
 });
 

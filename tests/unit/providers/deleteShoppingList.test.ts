@@ -11,7 +11,7 @@ function recorder() {
   return {
     calls,
     lists: { deleteShoppinglistTableById: step('row') },
-    items: { deleteItemTableBylistId: step('items'), deleteAllProductFirebase: step('cloud') },
+    items: { deleteItemTableBylistId: step('items'), deleteSharedList: step('cloud') },
   };
 }
 
@@ -36,7 +36,7 @@ describe('deleting a list', () => {
     deleteShoppingList(
       new ShoppingListModel({ id: 7, key: 'k', isSharing: 1, isOwner: 1 }),
       { deleteShoppinglistTableById: never('row') },
-      { deleteItemTableBylistId: never('items'), deleteAllProductFirebase: never('cloud') },
+      { deleteItemTableBylistId: never('items'), deleteSharedList: never('cloud') },
     );
     expect(calls).toEqual(['items', 'cloud', 'row']);
   });
@@ -49,7 +49,7 @@ describe('deleting a list', () => {
       deleteShoppingList(
         new ShoppingListModel({ id: 7, isSharing: 0 }),
         { deleteShoppinglistTableById: () => Promise.reject(new Error('disk full')) },
-        { deleteItemTableBylistId: () => Promise.resolve(), deleteAllProductFirebase: () => Promise.resolve() },
+        { deleteItemTableBylistId: () => Promise.resolve(), deleteSharedList: () => Promise.resolve() },
       );
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {

@@ -145,8 +145,9 @@ describe('the sharing flags and joining', () => {
     const key = freshKey();
     await set(ref(other.db, `lists/${key}`), { owner: other.uid, password: 4321, flags: { view: true, edit: true } });
     const lists = new ShoppingListProvider();
-    await expect(lists.joinSharedList(new ShoppingListModel({ key, password: 1111, isSharing: 1, isOwner: 0 }))).rejects.toThrow(/permission/i);
-    await lists.joinSharedList(new ShoppingListModel({ key, password: 4321, isSharing: 1, isOwner: 0 }));
+    await expect(lists.joinSharedList(new ShoppingListModel({ key, password: 1111, isSharing: 1, isOwner: 0 }))).rejects.toMatchObject({ reason: 'wrong' });
+    // A list that came without its password presents the typed one.
+    await lists.joinSharedList(new ShoppingListModel({ key, password: null, isSharing: 1, isOwner: 0 }), 4321);
     expect(Object.values(cloud.database.valueAt(`lists/${key}/members`) as Record<string, unknown>)).toEqual([4321]);
     await expect(lists.joinSharedList(new ShoppingListModel({ key: null, password: 4321 }))).resolves.toBeUndefined();
   });

@@ -119,14 +119,38 @@ describe('reading an incoming link', () => {
     ['a key with a path separator', 'https://h/apps?key=a%2Fb&password=1234'],
     ['a key with a dot', 'https://h/apps?key=a.b&password=1234'],
     ['a key with "#", "$", "[" or "]"', 'https://h/apps?key=a%23%24%5B%5D&password=1234'],
-    ['no password', 'https://h/apps?key=abc-1'],
-    ['a password that is not a whole number', 'https://h/apps?key=abc-1&password=12.5'],
-    ['the password "null"', 'https://h/apps?key=abc-1&password=null'],
-    ['the password 0', 'https://h/apps?key=abc-1&password=0'],
     ['another path', 'https://h/other?key=abc-1&password=1234'],
     ['text that is not a link', 'not a link'],
   ])('ignores a link with %s', (_name, link) => {
     expect(read(link)).toBeNull();
+  });
+
+  it.each([
+    ['no password', ''],
+    ['the password "null"', 'null'],
+    ['a password that is not a whole number', '12.5'],
+    ['the password 0', '0'],
+    ['a two-digit password', '12'],
+    ['a three-digit password', '999'],
+    ['a five-digit password', '99999'],
+    ['the password 10000', '10000'],
+    ['a negative password', '-1234'],
+  ])('reads a link with %s as a list without a password, logged without the value', (_name, password) => {
+    const logged: unknown[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => logged.push(...args);
+    try {
+      const list = read(`https://h/apps?key=abc-1${password === '' ? '' : `&password=${password}`}`);
+      expect(list).toMatchObject({ key: 'abc-1', password: null, isOwner: 0, isSharing: 1 });
+    } finally {
+      console.log = original;
+    }
+    if (password !== '' && password !== 'null') expect(logged).toHaveLength(1);
+    expect(JSON.stringify(logged)).not.toContain(password === '' ? 'never-logged' : `${password}"`);
+  });
+
+  it.each([['1000'], ['9999'], ['+4821']])('keeps the four-digit password %s', (password) => {
+    expect(read(`https://h/apps?key=abc-1&password=${encodeURIComponent(password)}`)?.password).toBe(Number(password));
   });
 
   it('takes the app root path too, with or without a final slash', () => {

@@ -39,8 +39,15 @@ describe('receiving a share link', () => {
   });
 
   it.each([
+    ['without a password', LINK.replace(/&password=\d+/, '')],
+    ['whose password is not four digits', LINK.replace(/&password=\d+/, '&password=99999')],
+  ])('stores a link %s as a list without one', async (_name, link) => {
+    await receiveLink(new ShoppingListProvider(), link);
+    expect(await storedLists()).toMatchObject([{ isOwner: 0, isSharing: 1, password: null }]);
+  });
+
+  it.each([
     ['a link without a key', LINK.replace(/key=[^&]*&/, '')],
-    ['a link without a password', LINK.replace(/&password=\d+/, '')],
     ['a link to another page', LINK.replace('/apps?', '/other?')],
   ])('stores nothing for %s, and reads the next link all the same', async (_name, link) => {
     const lists = new ShoppingListProvider();

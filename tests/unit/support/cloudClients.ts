@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, set, type Database } from 'firebase/database';
 import type { LocalCloud } from '../../../cloud/localCloud.mjs';
 
 export interface Client {
@@ -42,4 +42,15 @@ let keyCount = 0;
 export function freshKey(): string {
   keyCount += 1;
   return `k${Date.now()}${keyCount}-${keyCount}`;
+}
+
+/** Joins a shared copy as `client` the way the rules ask: the try is recorded, then the password presented. */
+export async function joinAs(client: Client, key: string, password: number | null, count = 1): Promise<void> {
+  await set(ref(client.db, `lists/${key}/attempts/${client.uid}`), { at: serverTimestamp(), count, guess: password });
+  await set(ref(client.db, `lists/${key}/members/${client.uid}`), password);
+}
+
+/** The path of the item a cloud key names, under its list. */
+export function itemPath(key: string, cloudKey: string | null): string {
+  return `lists/${key}/items/${cloudKey?.split('.')[0] ?? 'none'}`;
 }
