@@ -204,6 +204,9 @@ test.describe('backup and restore', () => {
     await pressBack(page);
     await page.waitForTimeout(500);
     await expect(notice).toBeVisible();
+    // Under it, the confirmation and its page are as they were.
+    await expect(page.getByTestId('restore-dialog')).toBeVisible();
+    await expect(topPage(page).getByTestId('import-export')).toBeVisible();
 
     await notice.getByRole('button', { name: 'Use here' }).click();
     await expect(page.getByTestId('other-tab')).toHaveCount(0);
