@@ -28,10 +28,13 @@ export interface ProductionApp {
   close(): Promise<void>;
 }
 
-/** Builds the app with its own Vite configuration into a temp folder and serves it with `vite preview`. */
-export async function startProductionBuild(): Promise<ProductionApp> {
+/**
+ * Builds the app with its own Vite configuration into a temp folder and serves it with `vite
+ * preview`. `readable` leaves the code unminified, for reading profiles.
+ */
+export async function startProductionBuild(options: { readable?: boolean } = {}): Promise<ProductionApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'tolvik-bench-dist-'));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(options.readable ? { minify: false } : {}) } });
   let server: PreviewServer;
   try {
     server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });

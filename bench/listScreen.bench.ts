@@ -1,7 +1,7 @@
 // The list screen and start-up, as a user on a cheap phone waits for them: the production build in
 // a fresh Chromium per run at 4x CPU throttling, real touch and key events, each figure timed from
 // the input event to the frame painted with its result. Prints a table of figures and aims; never
-// fails. BENCH_RUNS sets the runs per list size (5).
+// fails. BENCH_RUNS sets the runs per list size (5); BENCH_PRINT=0 leaves out the prints.
 import type { Figure, ProductionApp, Timing } from './harness';
 import {
   launch,
@@ -192,6 +192,8 @@ async function run(): Promise<void> {
     ];
     printFigures(`list screen and start-up: production build, Chromium 390×844 at ${THROTTLE}x CPU throttling, fresh browser per run, ${RUNS} runs per size`, figures);
 
+    // BENCH_PRINT=0 leaves the prints out (they take a minute).
+    if (process.env.BENCH_PRINT === '0') return;
     const prints: Figure[] = [];
     for (const [count, aim, timeout] of [[1000, 3, 120_000], [3000, 10, 200_000], [10_000, 60, 280_000]] as const) {
       const database = count === 1000 ? thousand : count === 10_000 ? tenThousand : await makeDatabase([{ list: sampleList('Print list'), items: sampleItems(count) }]);

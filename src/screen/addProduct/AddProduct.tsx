@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
 import { logFailure } from '../../core/providers/ChangeNotifier';
@@ -62,6 +61,20 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Tells its listeners that something they draw has changed. */
+class Signal {
+  private readonly listeners = new Set<() => void>();
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /** The change right: refused only to a non-owner while editing is not allowed. */
 function mayChange(items: ItemProvider, list: ShoppingListModel): boolean {
   return items.allowEdit || list.isOwner !== 0;
@@ -87,6 +100,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   const menuAnchor = useRef<HTMLDivElement>(null);
   const fieldAnchor = useRef<HTMLDivElement>(null);
   const [touring, setTouring] = useState(false);
+  const [totals] = useState(() => new Signal());
   /** While a print builds: the share of its pages done, from 0 to 1. */
   const [printing, setPrinting] = useState<number | null>(null);
   const setUp = useRef(false);
@@ -178,15 +192,17 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
         rebuild();
         return;
       }
-      // In a local list the held record has changed: regroup and total it on screen now, and
-      // hand it to the store once that frame is painted (the store's work runs on this thread too).
+      // In a local list the held record has changed: its row (which redraws itself) and the
+      // totals show it in this event's frame; the regrouping follows as a transition, and the
+      // store gets the change once that frame is painted (its work runs on this thread too).
       const showFirst = (): Promise<void> => {
-        flushSync(rebuild);
+        totals.notify();
+        startTransition(rebuild);
         return nextPaint();
       };
       items.checkItem(list, item, checked, showFirst).catch(logFailure('Checking an item'));
     },
-    [items, list, theme],
+    [items, list, theme, totals],
   );
 
   const onTap = useCallback(
@@ -330,7 +346,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
             )}
             {printing !== null && <PrintProgress done={printing} theme={theme} />}
           </div>
-          <TotalsBar items={items} list={list} theme={theme} />
+          <TotalsBar items={items} list={list} theme={theme} changed={totals} />
         </div>
       </IonContent>
       {touring && <ShowcaseTour steps={tourSteps} color={theme.primary} onDone={() => setTouring(false)} />}
@@ -528,7 +544,9 @@ function heldTotals(items: ItemProvider): { checkedPrice: number; uncheckedPrice
 }
 
 /** The totals of the checked and the unchecked items, while prices are shown and not both zero. */
-function TotalsBar({ items, list, theme }: { items: ItemProvider; list: ShoppingListModel; theme: ThemeInfo }) {
+function TotalsBar({ items, list, theme, changed }: { items: ItemProvider; list: ShoppingListModel; theme: ThemeInfo; changed: Signal }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => changed.listen(redraw), [changed]);
   const { checkedPrice, uncheckedPrice } = heldTotals(items);
   if (items.showPrice !== 1 || !(uncheckedPrice > 0 || checkedPrice > 0)) return null;
   const currency = list.currency ?? '';

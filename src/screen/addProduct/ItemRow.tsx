@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useReducer } from 'react';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
@@ -22,6 +22,8 @@ export interface ItemRowProps {
 
 /** One item as a list row: colour strip, check box, name, note, price and badge. */
 export const ItemRow = memo(function ItemRow({ item, theme, name, price, badge, onCheck, onTap, testId }: ItemRowProps) {
+  // A check changes the held record in place: this row redraws at once, in the same event.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const withBadge = badge !== null;
   const checked = item.isSelected === 1;
   const note = item.note !== null && item.note !== '' ? item.note : null;
@@ -46,7 +48,10 @@ export const ItemRow = memo(function ItemRow({ item, theme, name, price, badge, 
             className="tv-item-checkbox"
             checked={checked}
             aria-label={`Check ${item.pName ?? ''}`}
-            onChange={(e) => onCheck(item, e.target.checked)}
+            onChange={(e) => {
+              onCheck(item, e.target.checked);
+              redraw();
+            }}
           />
         </label>
       )}
