@@ -205,6 +205,8 @@ test.describe('the to-do list', () => {
 
 test.describe('reminders and task details', () => {
   test('a daily task for tomorrow at 9:00 with a note: its row, its reminders, its subtasks and a new date', async ({ page }) => {
+    // A long walk through several screens: more time when the machine is busy.
+    test.slow();
     await page.clock.install({ time: MONDAY });
     await openTodo(page);
     await addTask(page, 'Water plants', { day: 'Tue, Dec 22', hour: '9' }, 'Daily');
@@ -312,3 +314,91 @@ test.describe('reminders and task details', () => {
     expect(await shown(page)).toEqual([]);
   });
 });
+
+test.describe('the sheet chips', () => {
+  test('the repeat menu waits for a date; "No Repeat" empties the chip; a sheet closed unsaved leaves no trace', async ({ page }) => {
+    await page.clock.install({ time: MONDAY });
+    await openTodo(page);
+    await openSheet(page);
+    const sheet = page.getByTestId('add-task-sheet');
+    await expect(sheet.getByTestId('repeat-button')).toHaveCount(0);
+    await page.keyboard.type('Buy milk');
+    await expectIonicEvent(page, 'ionModalDidPresent', () => sheet.getByTestId('set-time').click());
+    await pick(page, { day: 'Tue, Dec 22', hour: '2', minute: '30', half: 'PM' });
+    await expect(sheet.getByTestId('date-chip')).toHaveText('🗓️ Tue, Dec 22  🕒 2:30 PM  ');
+    await chooseRepeat(page, 'Weekly');
+    await expect(sheet.getByTestId('repeat-chip')).toHaveText('🔁  Weekly on Tuesday at 2:30 PM');
+    await chooseRepeat(page, 'No Repeat');
+    await expect(sheet.getByTestId('repeat-chip')).toHaveText('');
+    await chooseRepeat(page, 'Daily');
+    await expect(sheet.getByTestId('repeat-chip')).toHaveText('🔁  Daily at 2:30 PM');
+    // A new date starts over without a repeat.
+    await expectIonicEvent(page, 'ionModalDidPresent', () => sheet.getByTestId('set-time').click());
+    await pick(page, { day: 'Wed, Dec 23', hour: '2', minute: '30', half: 'PM' });
+    await expect(sheet.getByTestId('repeat-chip')).toHaveText('');
+
+    // A tap above the sheet closes it without saving.
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => page.mouse.click(195, 200));
+    await expect(topPage(page).getByTestId('todo-row')).toHaveCount(0);
+    await openSheet(page);
+    await expect(sheet.getByTestId('add-task-name')).toHaveValue('');
+    await expect(sheet.getByTestId('date-chip')).toHaveText('');
+    await expect(sheet.getByTestId('repeat-button')).toHaveCount(0);
+    await page.keyboard.type('Call Bob');
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => sheet.getByTestId('save-task').click());
+    await expect(names(page)).toHaveText(['Call Bob']);
+    await expect(topPage(page).getByTestId('todo-subtitle')).toHaveCount(0);
+    await jumpTo(page, new Date(2026, 11, 24, 12, 0));
+    expect(await shown(page)).toEqual([]);
+  });
+});
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test(`the to-do screens in the ${theme} theme`, async ({ page }) => {
+    test.slow();
+    await page.clock.install({ time: MONDAY });
+    await page.goto('/');
+    await page.evaluate((isDark) => localStorage.setItem('CapacitorStorage.DarkFlag', `b:${isDark}`), dark);
+    await openTodo(page);
+    await addTask(page, 'Buy milk', { day: 'Tue, Dec 22', hour: '9' }, 'Daily');
+    await addTask(page, 'Call Bob about the weekend trip and the rental car', { day: 'Wed, Dec 23', hour: '6', minute: '15', half: 'PM' });
+    await addTask(page, 'Pay rent');
+    await addTask(page, 'Book the dentist');
+    await row(page, 'Pay rent').getByRole('checkbox').check();
+    await expect(topPage(page).getByTestId('todo-group-header')).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/todo-list-${theme}.png` });
+
+    await expectIonicEvent(page, 'ionPopoverDidPresent', () => topPage(page).getByTestId('todo-menu').click());
+    await page.screenshot({ path: `test-results/screens/todo-menu-${theme}.png` });
+    await expectIonicEvent(page, 'ionPopoverDidDismiss', () => page.keyboard.press('Escape'));
+
+    await openSheet(page);
+    await page.keyboard.type('Water plants');
+    const sheet = page.getByTestId('add-task-sheet');
+    await expectIonicEvent(page, 'ionModalDidPresent', () => sheet.getByTestId('set-time').click());
+    await page.screenshot({ path: `test-results/screens/todo-picker-${theme}.png` });
+    await pick(page, { day: 'Thu, Dec 24', hour: '8' });
+    await chooseRepeat(page, 'Weekly');
+    await page.screenshot({ path: `test-results/screens/todo-sheet-${theme}.png` });
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => sheet.getByTestId('save-task').click());
+
+    await expectIonicEvent(page, 'ionModalDidPresent', () => row(page, 'Book the dentist').getByTestId('todo-delete').click());
+    await page.screenshot({ path: `test-results/screens/todo-delete-${theme}.png` });
+    await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByTestId('delete-task-dialog').getByRole('button', { name: 'Cancel' }).click());
+
+    await row(page, 'Buy milk').click();
+    const details = topPage(page).getByTestId('todo-details');
+    await details.getByTestId('task-note').fill('Two litres, semi-skimmed');
+    for (const name of ['Check the fridge', 'Bring a bag', 'Pay with card']) {
+      await expectIonicEvent(page, 'ionModalDidPresent', () => details.getByTestId('add-subtasks').click());
+      await page.keyboard.type(name);
+      await expectIonicEvent(page, 'ionModalDidDismiss', () => page.getByTestId('save-subtask').click());
+    }
+    await details.getByRole('checkbox', { name: 'Complete Check the fridge' }).check();
+    await expect(details.getByTestId('subtasks-done-line')).toHaveCount(1);
+    await page.screenshot({ path: `test-results/screens/todo-details-${theme}.png` });
+    await expectIonicEvent(page, 'ionModalDidPresent', () => details.getByTestId('add-subtasks').click());
+    await page.screenshot({ path: `test-results/screens/todo-subtask-sheet-${theme}.png` });
+  });
+}

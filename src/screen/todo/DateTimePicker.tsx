@@ -1,5 +1,5 @@
 import { IonDatetime, IonModal } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { argbToCss, BLACK, type ThemeInfo } from '../../core/utils/colors';
 import { parseDateTime } from '../../core/utils/formats';
 
@@ -35,6 +35,9 @@ export function DateTimePicker({ isOpen, start, min, theme, onConfirm, onClosed 
   const dark = theme.isDark;
   const background = dark ? argbToCss(theme.primary) : '#ffffff';
   const header = dark ? argbToCss(BLACK) : '#ffffff';
+  const p = theme.primary >>> 0;
+  // The wheels fade into the sheet's own colour at their top and bottom.
+  const fadeRgb = dark ? `${(p >>> 16) & 0xff}, ${(p >>> 8) & 0xff}, ${p & 0xff}` : '255, 255, 255';
 
   const close = (confirm: boolean): void => {
     if (confirm) {
@@ -79,7 +82,7 @@ export function DateTimePicker({ isOpen, start, min, theme, onConfirm, onClosed 
             Done
           </button>
         </div>
-        {isOpen && <Wheels start={pickerValue(start)} min={pickerValue(min)} dark={dark} onPicked={(value) => (picked.current = value)} />}
+        {isOpen && <Wheels start={pickerValue(start)} min={pickerValue(min)} dark={dark} fade={fadeRgb} onPicked={(value) => (picked.current = value)} />}
       </div>
     </IonModal>
   );
@@ -90,9 +93,14 @@ export function DateTimePicker({ isOpen, start, min, theme, onConfirm, onClosed 
  * value again, which would turn the wheels back.
  */
 const Wheels = memo(
-  function Wheels({ start, min, dark, onPicked }: { start: string; min: string; dark: boolean; onPicked: (value: string) => void }) {
+  function Wheels({ start, min, dark, fade, onPicked }: { start: string; min: string; dark: boolean; fade: string; onPicked: (value: string) => void }) {
+    const style = {
+      '--wheel-fade-background-rgb': fade,
+      '--wheel-highlight-background': dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.05)',
+    } as CSSProperties;
     return (
       <IonDatetime
+        style={style}
         className={`tv-date-picker-wheels ${dark ? 'tv-date-picker-dark' : ''}`}
         presentation="date-time"
         preferWheel
@@ -108,5 +116,5 @@ const Wheels = memo(
       />
     );
   },
-  (a, b) => a.start === b.start && a.min === b.min && a.dark === b.dark,
+  (a, b) => a.start === b.start && a.min === b.min && a.dark === b.dark && a.fade === b.fade,
 );

@@ -214,7 +214,7 @@ export function TodoDetails({ task }: { task: TodoModel }) {
               </>
             )}
             <div className="tv-details-row tv-details-note" style={{ background: rowBackground, paddingTop: 8, paddingBottom: 8 }}>
-              <span>{'   📝'}</span>
+              <span className="tv-details-memo">{'   📝'}</span>
               <GrowingField value={note} hint="Note" label="Note" testId="task-note" maxRows={16} onChange={setNote} style={text} />
             </div>
             <div className="tv-subtasks" data-testid="subtasks">
