@@ -6,6 +6,7 @@ const MONDAY = new Date(2026, 11, 21, 10, 0);
 
 // A notification API that grants permission and records what is shown, and when.
 test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await page.addInitScript(() => {
     const shown: { title: string; at: number }[] = [];
     class RecordingNotification {

@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { add, checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
@@ -28,6 +28,8 @@ import './TodoList.css';
 const LIGHT_BACKGROUND = 0xfff0f0f0;
 /** A dated row's height, so the virtual list lays out its first screen without a probe pass. */
 const ROW_HEIGHT_GUESS = 64;
+/** Enough rows to fill the phone's screen. */
+const FIRST_ROWS = 16;
 
 type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
 
@@ -40,6 +42,11 @@ function menuEntries(showCompleted: boolean): TextIconItem<MenuId>[] {
       ? new TextIconItem('toggleCompleted', 'Hide completed tasks', eyeOffOutline)
       : new TextIconItem('toggleCompleted', 'Show completed tasks', eyeOutline),
   ];
+}
+
+/** What a row shows of its task, so a row redraws when its record changed in place. */
+function revision(task: TodoModel): string {
+  return `${task.isSelected ?? ''}|${task.type ?? ''}|${task.tName ?? ''}|${task.date ?? ''}|${task.time ?? ''}|${task.note ?? ''}`;
 }
 
 /** Runs `job` once the next frame has been painted. */
@@ -57,33 +64,22 @@ export function TodoList() {
   const todo = useWatch(TodoProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [toDelete, setToDelete] = useState<TodoModel | null>(null);
   const [adding, setAdding] = useState(false);
   const pending = useRef(new TodoModel({ isSelected: 0 }));
   const setUp = useRef(false);
 
+  // Set-up: load the tasks. Tasks the holder already keeps are drawn first, and the reload
+  // follows once that frame is painted.
   useLayoutEffect(() => {
     if (setUp.current) return;
     setUp.current = true;
-    todo.getTodoList().catch(logFailure('Loading the tasks'));
+    const load = (): void => {
+      todo.getTodoList().catch(logFailure('Loading the tasks'));
+    };
+    if (todo.todoList.length > 0) afterPaint(load);
+    else load();
   }, [todo]);
-
-  const onCheck = useCallback(
-    (task: TodoModel, checked: boolean) => {
-      if (task.isSelected === 0 && task.type !== null) {
-        locator.get(NotificationService).cancelNotification(task).catch(logFailure('Cancelling a reminder'));
-      }
-      task.isSelected = checked ? 1 : 0;
-      task.type = null;
-      // The held record has changed: regroup it on screen now, store it once that frame is painted.
-      flushSync(rebuild);
-      afterPaint(() => {
-        todo.updateTodo(task).catch(logFailure('Completing a task'));
-      });
-    },
-    [todo],
-  );
 
   const onOpen = useCallback(
     (task: TodoModel) => {
@@ -129,7 +125,6 @@ export function TodoList() {
     pending.current = new TodoModel({ isSelected: 0 });
   };
 
-  const grouped = groupTodos(todo.todoList, todo.showCompletedTask);
   const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
 
   return (
@@ -144,7 +139,7 @@ export function TodoList() {
         <div className="tv-todo-layout">
           <NotificationBanner theme={theme} />
           <div className="tv-todo-tasks" data-testid="task-list">
-            {grouped.rows.length > 0 && <TaskList grouped={grouped} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />}
+            <TaskArea theme={theme} onOpen={onOpen} onDelete={onDelete} />
           </div>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -165,6 +160,38 @@ export function TodoList() {
     </IonPage>
   );
 }
+
+interface TaskAreaProps {
+  theme: ThemeInfo;
+  onOpen: (task: TodoModel) => void;
+  onDelete: (task: TodoModel) => void;
+}
+
+/** The grouped tasks; a tick redraws only this part of the screen. */
+const TaskArea = memo(function TaskArea({ theme, onOpen, onDelete }: TaskAreaProps) {
+  const todo = useWatch(TodoProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const onCheck = useCallback(
+    (task: TodoModel, checked: boolean) => {
+      if (task.isSelected === 0 && task.type !== null) {
+        locator.get(NotificationService).cancelNotification(task).catch(logFailure('Cancelling a reminder'));
+      }
+      task.isSelected = checked ? 1 : 0;
+      task.type = null;
+      // The held record has changed: regroup it on screen now, store it once that frame is painted.
+      flushSync(rebuild);
+      afterPaint(() => {
+        todo.updateTodo(task).catch(logFailure('Completing a task'));
+      });
+    },
+    [todo],
+  );
+
+  const grouped = groupTodos(todo.todoList, todo.showCompletedTask);
+  if (grouped.rows.length === 0) return null;
+  return <TaskList grouped={grouped} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />;
+});
 
 interface TaskListProps {
   grouped: ReturnType<typeof groupTodos>;
@@ -191,6 +218,8 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
       totalCount={rows.length}
       increaseViewportBy={200}
       defaultItemHeight={ROW_HEIGHT_GUESS}
+      // The first screen of rows is drawn at once, without waiting for a measuring pass.
+      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
       computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
       itemContent={(index) => {
         const task = rows[index];
@@ -208,7 +237,7 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
               </div>
             )}
             {group === undefined && <div className="tv-todo-row-divider" />}
-            <TodoRow task={task} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
+            <TodoRow task={task} revision={revision(task)} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
           </div>
         );
       }}

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
@@ -8,6 +9,8 @@ import { todoSubtitle } from './todoTexts';
 
 interface Props {
   task: TodoModel;
+  /** Changes when the record was changed in place, so the row redraws. */
+  revision: string;
   theme: ThemeInfo;
   onCheck: (task: TodoModel, checked: boolean) => void;
   onOpen: (task: TodoModel) => void;
@@ -15,7 +18,7 @@ interface Props {
 }
 
 /** One task: its check box, name, date, time, note and reminder marks, and its delete button. */
-export function TodoRow({ task, theme, onCheck, onOpen, onDelete }: Props) {
+export const TodoRow = memo(function TodoRow({ task, theme, onCheck, onOpen, onDelete }: Props) {
   const done = task.isSelected === 1;
   const color = customDarkWhiteORBlack(theme);
   const subtitle = todoSubtitle(task);
@@ -70,4 +73,4 @@ export function TodoRow({ task, theme, onCheck, onOpen, onDelete }: Props) {
       </button>
     </div>
   );
-}
+});
