@@ -60,8 +60,12 @@ async function turn(page: Page, column: number, text: string): Promise<void> {
   const wheel = page.getByTestId('date-picker').locator('ion-picker-column').nth(column);
   const option = wheel.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
   const value = await option.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value));
-  await option.click();
-  await expect.poll(() => wheel.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value))).toBe(value);
+  const current = () => wheel.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value));
+  // A tap while the wheel still settles from the last turn can be lost: tap again until it holds.
+  await expect(async () => {
+    if ((await current()) !== value) await option.click();
+    await expect.poll(current, { timeout: 1500 }).toBe(value);
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Turns the picker's wheels to the moment and confirms it. */
