@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test';
 import { expectIonicEvent, openApp, topPage } from './helpers';
 
 // Two browser contexts are two phones on the local cloud that scripts/e2e.mjs started.
@@ -189,4 +189,171 @@ test('a shared list whose short link never came gets one when its share screen o
   share = await openShareList(owner);
   await expect(share.getByTestId('share-link')).toHaveText(/^http:\/\/127\.0\.0\.1:\d+\/l\/\S+$/);
   await expect(share.getByTestId('share-password')).toHaveText(/^[1-9]\d{3}$/);
+});
+
+/** Creates a list with `names` on `owner`, shares it and gives its link and password; the list stays open. */
+async function shareNewList(owner: Page, listName: string, names: string[]): Promise<{ link: string; password: string }> {
+  await openApp(owner);
+  await createList(owner, listName);
+  for (const name of names) await addItem(owner, name);
+  await expect(itemNames(owner)).toHaveCount(names.length);
+  const share = await openShareList(owner);
+  await share.getByRole('switch', { name: 'Sharing' }).click();
+  const link = (await share.getByTestId('share-link').textContent({ timeout: 10_000 })) ?? '';
+  const password = (await share.getByTestId('share-password').textContent()) ?? '';
+  await topPage(owner).getByRole('button', { name: 'Back' }).click();
+  await expect(itemNames(owner)).toHaveCount(names.length);
+  return { link, password };
+}
+
+/** Opens `link` on `receiver`, gives `password` and waits for the list screen. */
+async function joinByLink(receiver: Page, link: string, password: string): Promise<void> {
+  await receiver.goto(link);
+  const row = topPage(receiver).getByTestId('home').getByTestId('list-row');
+  await expect(row).toHaveCount(1);
+  const dialog = receiver.getByTestId('password-dialog');
+  await expectIonicEvent(receiver, 'ionModalDidPresent', () => row.click());
+  await dialog.getByTestId('password-field').fill(password);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(topPage(receiver).getByTestId('add-product')).toBeVisible();
+}
+
+/** Lets the page's WebSockets (the cloud database) through until `cut` is called. */
+async function cuttableCloud(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void }> {
+  let cutOff = false;
+  const open: WebSocketRoute[] = [];
+  await page.routeWebSocket(/.*/, (ws) => {
+    if (cutOff) {
+      ws.close().catch(() => undefined);
+      return;
+    }
+    ws.connectToServer();
+    open.push(ws);
+  });
+  return {
+    cut: async () => {
+      cutOff = true;
+      await Promise.all(open.splice(0).map((ws) => ws.close().catch(() => undefined)));
+    },
+    restore: () => {
+      cutOff = false;
+    },
+  };
+}
+
+test('a check on one phone and a price change on another both stay; an edit of a deleted item does not bring it back', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  const receiver = await device(browser, info);
+  const { link, password } = await shareNewList(owner, 'Edits', ['Milk', 'Tea']);
+  await joinByLink(receiver, link, password);
+  await expect(itemNames(receiver)).toHaveCount(2);
+
+  // The receiver changes Milk's price while the owner checks it.
+  await itemNames(receiver).filter({ hasText: 'Milk' }).click();
+  const edit = topPage(receiver).getByTestId('edit-product');
+  await edit.getByLabel('Price').fill('3');
+  await topPage(owner).getByRole('checkbox', { name: 'Check Milk' }).click();
+  await expect(topPage(owner).getByRole('checkbox', { name: 'Check Milk' })).toBeChecked();
+  await edit.getByRole('button', { name: 'Update' }).click();
+  for (const page of [owner, receiver]) {
+    await expect(topPage(page).getByRole('checkbox', { name: 'Check Milk' })).toBeChecked();
+    await expect(topPage(page).getByTestId('total-checked')).toContainText('$3');
+  }
+
+  // The owner deletes Tea while the receiver edits it.
+  await itemNames(receiver).filter({ hasText: 'Tea' }).click();
+  const editTea = topPage(receiver).getByTestId('edit-product');
+  await editTea.getByLabel('Name').fill('Green tea');
+  await itemNames(owner).filter({ hasText: 'Tea' }).click();
+  await topPage(owner).getByTestId('edit-product').getByRole('button', { name: 'Delete' }).click();
+  await expect(itemNames(owner)).toHaveText(['Milk']);
+  await editTea.getByRole('button', { name: 'Update' }).click();
+  await expect(receiver.getByText('This item was deleted on another device')).toBeVisible();
+  await expect(topPage(receiver).getByTestId('add-product')).toBeVisible();
+  await expect(itemNames(receiver)).toHaveText(['Milk']);
+  // Nothing comes back on the owner's phone either.
+  await receiver.waitForTimeout(500);
+  await expect(itemNames(owner)).toHaveText(['Milk']);
+});
+
+test('a shared list says when the cloud is not reached, and never that it is empty', async ({ browser }, info) => {
+  test.setTimeout(90_000);
+  const owner = await device(browser, info);
+  const cloud = await cuttableCloud(owner);
+  await shareNewList(owner, 'Offline', ['Milk']);
+  const line = topPage(owner).getByTestId('connection-line');
+  await expect(line).toHaveCount(0);
+
+  // Connection lost while the list is open: the items received stay, with the line.
+  await cloud.cut();
+  await expect(line).toHaveText('Not connected: showing the last items received');
+  await expect(itemNames(owner)).toHaveText(['Milk']);
+  cloud.restore();
+  await expect(line).toHaveCount(0, { timeout: 40_000 });
+
+  // Opened while the cloud cannot be reached: nothing was received, and the list is not "empty".
+  await cloud.cut();
+  await owner.reload();
+  await topPage(owner).getByTestId('list-row').click();
+  await expect(line).toHaveText('Could not load the shared list. Check your connection.');
+  await expect(topPage(owner).getByText('Your list is empty.')).toHaveCount(0);
+  await owner.screenshot({ path: info.outputPath('offline-light.png') });
+  cloud.restore();
+  await expect(itemNames(owner)).toHaveText(['Milk'], { timeout: 40_000 });
+  await expect(line).toHaveCount(0);
+});
+
+test('a received list closed and opened again at once, or after a pause, shows its items', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  const receiver = await device(browser, info);
+  // By hand: SHARING_RECEIVER_THROTTLE=4 npm run test:e2e -- tests/e2e/sharing.spec.ts -g "opened again" --repeat-each=20
+  const throttle = Number(process.env.SHARING_RECEIVER_THROTTLE ?? '1');
+  if (throttle > 1) await (await receiver.context().newCDPSession(receiver)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const { link, password } = await shareNewList(owner, 'Reopen', ['Milk', 'Bread']);
+  await joinByLink(receiver, link, password);
+  await expect(itemNames(receiver)).toHaveCount(2);
+  const row = topPage(receiver).getByTestId('home').getByTestId('list-row');
+  let count = 2;
+  for (const [round, pause] of [0, 0, 600].entries()) {
+    await topPage(receiver).getByRole('button', { name: 'Back' }).click();
+    if (pause > 0) await receiver.waitForTimeout(pause);
+    await row.click();
+    await expect(topPage(receiver).getByTestId('add-product')).toBeVisible();
+    await expect(itemNames(receiver)).toHaveCount(count);
+    // Still live once the closed page is gone: the owner's new item arrives.
+    await receiver.waitForTimeout(400);
+    await addItem(owner, `Item ${round}`);
+    count += 1;
+    await expect(itemNames(receiver)).toHaveCount(count);
+  }
+});
+
+test('a link without a four-digit password asks for it, and the shared copy checks it', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  const receiver = await device(browser, info);
+  const { link, password } = await shareNewList(owner, 'No password', ['Milk']);
+  const long = new URL((await receiver.request.get(link, { maxRedirects: 0 })).headers()['location']);
+  long.searchParams.set('password', '99999');
+  await receiver.goto(long.pathname + long.search);
+  const row = topPage(receiver).getByTestId('home').getByTestId('list-row');
+  await expect(row).toHaveCount(1);
+
+  const dialog = receiver.getByTestId('password-dialog');
+  await expectIonicEvent(receiver, 'ionModalDidPresent', () => row.click());
+  await dialog.getByTestId('password-field').fill('99999');
+  await expectIonicEvent(receiver, 'ionModalDidDismiss', () => dialog.getByRole('button', { name: 'Submit' }).click());
+  await expect(receiver.getByText('Incorrect Password')).toBeVisible();
+  await expectIonicEvent(receiver, 'ionModalDidPresent', () => row.click());
+  await dialog.getByTestId('password-field').fill(password === '1111' ? '2222' : '1111');
+  await expectIonicEvent(receiver, 'ionModalDidDismiss', () => dialog.getByRole('button', { name: 'Submit' }).click());
+  await expect(receiver.getByText('Incorrect Password').last()).toBeVisible();
+  // The right one, sooner than a second later: the app waits for the pause the rules ask for.
+  await expectIonicEvent(receiver, 'ionModalDidPresent', () => row.click());
+  await dialog.getByTestId('password-field').fill(password);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(itemNames(receiver)).toHaveText(['Milk']);
+  // Given once, it is not asked again.
+  await topPage(receiver).getByRole('button', { name: 'Back' }).click();
+  await row.click();
+  await expect(itemNames(receiver)).toHaveText(['Milk']);
 });

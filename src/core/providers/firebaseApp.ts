@@ -82,7 +82,12 @@ export function cloudDatabase(): Promise<Database> {
         const { app, sdk: loaded } = await cloudApp();
         const next = loaded.getDatabase(app);
         const local = /^(.+):(\d+)$/.exec(endpoints.databaseEmulator);
-        if (local) loaded.connectDatabaseEmulator(next, local[1], Number(local[2]));
+        if (local) {
+          // After a WebSocket that failed, the SDK would go on with long polling, which a local
+          // server does not speak: it would never connect again.
+          loaded.forceWebSockets();
+          loaded.connectDatabaseEmulator(next, local[1], Number(local[2]));
+        }
         return next;
       },
       (value) => {

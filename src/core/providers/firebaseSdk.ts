@@ -2,4 +2,4 @@
 // first needed (a shared list opened, sharing turned on, a link received).
 export { getApp, getApps, initializeApp } from 'firebase/app';
 export { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-export { connectDatabaseEmulator, get, getDatabase, onValue, push, ref, remove, runTransaction, serverTimestamp, set, update } from 'firebase/database';
+export { connectDatabaseEmulator, forceWebSockets, get, getDatabase, onValue, push, ref, remove, runTransaction, serverTimestamp, set, update } from 'firebase/database';
