@@ -22,15 +22,13 @@ export function OtherTabNotice({ ownership }: { ownership: StoreOwnership }) {
   const waiting = ownership === 'waiting';
 
   const notice = useRef<HTMLDivElement>(null);
-  const button = useRef<HTMLButtonElement>(null);
 
-  // Nothing underneath (pages, open dialogs, text fields) takes focus, keys or taps meanwhile.
+  // Nothing underneath (pages, open dialogs, text fields) keeps or takes focus, keys or taps meanwhile.
   useEffect(() => {
     const own = notice.current;
     const siblings = [...(own?.parentElement?.children ?? [])];
     const beneath = siblings.filter((el): el is HTMLElement => el !== own && el instanceof HTMLElement && !el.inert);
     for (const el of beneath) el.inert = true;
-    button.current?.focus();
     return () => {
       for (const el of beneath) el.inert = false;
     };
@@ -61,7 +59,6 @@ export function OtherTabNotice({ ownership }: { ownership: StoreOwnership }) {
         Tolvik is open in another tab.
       </div>
       <button
-        ref={button}
         type="button"
         className="tv-other-tab-button"
         disabled={waiting}
