@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import type { TextIconItem } from '../../model/TextIconItem';
 import { AppTheme, TextSizes } from './AppTheme';
 import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from './colors';
@@ -11,6 +11,8 @@ interface Props<Id extends string> {
   items: readonly TextIconItem<Id>[];
   /** Called with the chosen entry's id, after the menu has closed. */
   onSelected: (id: Id) => void;
+  /** Calls `onSelected` at the tap, while the menu closes (for entries that open a page). */
+  selectAtTap?: boolean;
   /** Accessible name of the menu button. */
   label?: string;
   icon?: string;
@@ -19,13 +21,8 @@ interface Props<Id extends string> {
 }
 
 /** A menu button that opens a popup of label-and-icon rows. */
-export function PopupMenu<Id extends string>({ items, onSelected, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
+export function PopupMenu<Id extends string>({ items, onSelected, selectAtTap = false, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
-  const [chosen, setChosen] = useState<Id | null>(null);
-  const theme = useAppTheme();
-  const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
-  const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
-
   return (
     <>
       <IonButton
@@ -35,47 +32,107 @@ export function PopupMenu<Id extends string>({ items, onSelected, label = 'Menu'
         style={color ? { color } : undefined}
         onClick={(e) => {
           e.stopPropagation();
-          setChosen(null);
           setEvent(e);
         }}
       >
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
-      <IonPopover
-        isOpen={event !== null}
-        event={event?.nativeEvent}
-        onDidDismiss={() => {
-          setEvent(null);
-          if (chosen !== null) onSelected(chosen);
-        }}
-        className="tv-popup-menu"
-        side="bottom"
-        alignment="end"
-      >
-        <IonList lines="none" role="menu">
-          {items.map((item) => (
-            <IonItem
-              key={item.id}
-              button
-              detail={false}
-              role="menuitem"
-              className="tv-popup-menu-row"
-              onClick={() => {
-                setChosen(item.id);
-                setEvent(null);
-              }}
-            >
-              <IonIcon
-                icon={item.icon}
-                slot="start"
-                aria-hidden="true"
-                style={{ fontSize: `${screenAwareSize(15)}px`, color: iconColor, marginInlineEnd: `${screenAwareSize(10)}px` }}
-              />
-              <IonLabel style={labelStyle}>{item.text}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      <PopupMenuPopover items={items} event={event} selectAtTap={selectAtTap} onSelected={onSelected} onClosed={() => setEvent(null)} />
     </>
+  );
+}
+
+interface PopoverProps<Id extends string> {
+  items: readonly TextIconItem<Id>[];
+  /** The tap that opened it, which places it; null: closed. */
+  event: MouseEvent | null;
+  onSelected: (id: Id) => void;
+  selectAtTap?: boolean;
+  /** Called once it has closed, chosen or not. */
+  onClosed: () => void;
+}
+
+/**
+ * The popup of a `PopupMenu` on its own, for a list whose rows open one shared popup from their
+ * own buttons instead of each holding one.
+ */
+export function PopupMenuPopover<Id extends string>({ items, event, onSelected, selectAtTap = false, onClosed }: PopoverProps<Id>) {
+  const [open, setOpen] = useState<MouseEvent | null>(null);
+  const chosen = useRef<Id | null>(null);
+  const theme = useAppTheme();
+  const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
+  const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
+  // A new opening starts with nothing chosen.
+  if (event !== open) {
+    if (event !== null) chosen.current = null;
+    setOpen(event);
+  }
+  return (
+    <IonPopover
+      isOpen={event !== null}
+      event={event?.nativeEvent}
+      onDidDismiss={() => {
+        onClosed();
+        const id = chosen.current;
+        chosen.current = null;
+        if (id !== null && !selectAtTap) onSelected(id);
+      }}
+      className="tv-popup-menu"
+      side="bottom"
+      alignment="end"
+    >
+      <IonList lines="none" role="menu">
+        {items.map((item) => (
+          <IonItem
+            key={item.id}
+            button
+            detail={false}
+            role="menuitem"
+            className="tv-popup-menu-row"
+            onClick={() => {
+              chosen.current = item.id;
+              onClosed();
+              if (selectAtTap) onSelected(item.id);
+            }}
+          >
+            <IonIcon
+              icon={item.icon}
+              slot="start"
+              aria-hidden="true"
+              style={{ fontSize: `${screenAwareSize(15)}px`, color: iconColor, marginInlineEnd: `${screenAwareSize(10)}px` }}
+            />
+            <IonLabel style={labelStyle}>{item.text}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}
+
+interface ButtonProps {
+  /** Accessible name. */
+  label: string;
+  onOpen: (event: MouseEvent) => void;
+  icon?: string;
+  color?: string;
+  testId?: string;
+}
+
+/** A light menu button for a row of a long list: it opens the list's one `PopupMenuPopover`. */
+export function PopupMenuButton({ label, onOpen, icon = ellipsisVertical, color, testId }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      className="tv-popup-menu-button"
+      aria-label={label}
+      data-testid={testId}
+      style={color ? { color } : undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen(e);
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }

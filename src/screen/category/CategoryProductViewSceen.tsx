@@ -18,6 +18,11 @@ import { PageHeader } from '../../core/utils/PageHeader';
 import { EditCategoryProduct } from './EditCategoryProduct';
 import './catalogue.css';
 
+/** Every row is this high, so the list places rows without measuring them. */
+const ROW_HEIGHT = 56;
+/** Rows drawn in the first pass, before the list has measured its viewport: a screenful. */
+const FIRST_ROWS = 16;
+
 /** The shown products of one category, newest first; a tap opens a product, the add button a new one. */
 export function CategoryProductViewSceen({ category }: { category: CategoryModel }) {
   const categories = useWatch(CategoryProvider);
@@ -66,7 +71,8 @@ export function CategoryProductViewSceen({ category }: { category: CategoryModel
             style={{ height: '100%' }}
             data={products}
             increaseViewportBy={200}
-            defaultItemHeight={screenAwareSize(22) + 40}
+            fixedItemHeight={ROW_HEIGHT}
+            initialItemCount={Math.min(products.length, FIRST_ROWS)}
             computeItemKey={(index, product) => product.id ?? `p${index}`}
             itemContent={(_, product) => <ProductRow product={product} theme={theme} onOpen={() => openProduct(product)} />}
           />
@@ -80,7 +86,7 @@ function ProductRow({ product, theme, onOpen }: { product: ProductModel; theme: 
   const name = product.pName ?? '';
   const inset = `${screenAwareSize(22)}px`;
   return (
-    <div>
+    <div className="tv-product-item" style={{ height: ROW_HEIGHT }}>
       <button type="button" className="tv-product-row" data-testid="product-row" onClick={onOpen} style={{ paddingLeft: inset }}>
         <span
           className="tv-product-initial"
@@ -95,7 +101,7 @@ function ProductRow({ product, theme, onOpen }: { product: ProductModel; theme: 
           {name}
         </span>
       </button>
-      <div style={{ paddingLeft: inset }}>
+      <div className="tv-product-divider" style={{ left: inset }}>
         <CustomDivider />
       </div>
     </div>

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { add, create, grid } from 'ionicons/icons';
-import { Fragment, useEffect, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { useNavigator } from '../../core/utils/PageStack';
-import { PopupMenu } from '../../core/utils/PopupMenu';
+import { PopupMenuButton, PopupMenuPopover } from '../../core/utils/PopupMenu';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import type { CategoryModel } from '../../model/CategoryModel';
@@ -52,6 +52,10 @@ export function CategoryViewSceen() {
   const open = (page: ReactElement): void => {
     navigator.push(page).catch(logFailure('Opening a catalogue screen'));
   };
+
+  // One popup serves every row's menu.
+  const [menu, setMenu] = useState<{ category: CategoryModel; items: readonly TextIconItem<MenuId>[] } | null>(null);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
 
   const onMenu = (category: CategoryModel, id: MenuId): void => {
     categories.categoryModel = category;
@@ -102,13 +106,25 @@ export function CategoryViewSceen() {
                   theme={theme}
                   background={background}
                   onShown={(shown) => categories.setCategoryShown(category, shown).catch(logFailure('Showing or hiding a category'))}
-                  onMenu={(id) => onMenu(category, id)}
+                  onMenu={(items, event) => {
+                    setMenu({ category, items });
+                    setMenuEvent(event);
+                  }}
                 />
               </Fragment>
             ))}
           </section>
         ))}
       </IonContent>
+      <PopupMenuPopover
+        items={menu?.items ?? []}
+        event={menuEvent}
+        selectAtTap
+        onSelected={(id) => {
+          if (menu) onMenu(menu.category, id);
+        }}
+        onClosed={() => setMenuEvent(null)}
+      />
     </IonPage>
   );
 }
@@ -118,7 +134,7 @@ interface RowProps {
   theme: ThemeInfo;
   background: string;
   onShown: (shown: boolean) => void;
-  onMenu: (id: MenuId) => void;
+  onMenu: (items: readonly TextIconItem<MenuId>[], event: MouseEvent) => void;
 }
 
 function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps) {
@@ -147,13 +163,7 @@ function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps)
         checked={category.isShow === 1}
         onIonChange={(e) => onShown(e.detail.checked)}
       />
-      <PopupMenu
-        items={items}
-        label={`${name} menu`}
-        testId="category-menu"
-        color={argbToCss(customDarkWhiteORBlack(theme))}
-        onSelected={onMenu}
-      />
+      <PopupMenuButton label={`${name} menu`} testId="category-menu" color={argbToCss(customDarkWhiteORBlack(theme))} onOpen={(event) => onMenu(items, event)} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, create, trash } from 'ionicons/icons';
-import { Fragment, useEffect, type CSSProperties } from 'react';
+import { Fragment, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
 import { UnitProvider } from '../../core/providers/UnitProvider';
@@ -8,7 +8,7 @@ import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from '../../core/utils/colors';
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { useNavigator } from '../../core/utils/PageStack';
-import { PopupMenu } from '../../core/utils/PopupMenu';
+import { PopupMenuButton, PopupMenuPopover } from '../../core/utils/PopupMenu';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { TextIconItem } from '../../model/TextIconItem';
@@ -35,6 +35,10 @@ export function UnitViewScreen() {
   useEffect(() => {
     units.getUnitList().catch(logFailure('Loading the units'));
   }, [units]);
+
+  // One popup serves every row's menu.
+  const [menuUnit, setMenuUnit] = useState<UnitModel | null>(null);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
 
   const onMenu = (unit: UnitModel, id: MenuId): void => {
     if (id === 'edit') {
@@ -72,18 +76,29 @@ export function UnitViewScreen() {
                 >
                   {unit.unitName ?? ''}
                 </span>
-                <PopupMenu
-                  items={menuItems}
+                <PopupMenuButton
                   label={`${unit.unitName ?? ''} menu`}
                   testId="unit-menu"
                   color={argbToCss(customDarkWhiteORBlack(theme))}
-                  onSelected={(id) => onMenu(unit, id)}
+                  onOpen={(event) => {
+                    setMenuUnit(unit);
+                    setMenuEvent(event);
+                  }}
                 />
               </div>
             </Fragment>
           ))}
         </div>
       </IonContent>
+      <PopupMenuPopover
+        items={menuItems}
+        event={menuEvent}
+        selectAtTap
+        onSelected={(id) => {
+          if (menuUnit) onMenu(menuUnit, id);
+        }}
+        onClosed={() => setMenuEvent(null)}
+      />
     </IonPage>
   );
 }
