@@ -13,9 +13,10 @@ const CATEGORY = 'Dairy & Eggs';
 const TOP = '.tv-page[data-page-top="true"]';
 
 const topHas = (selector: string): string => `() => document.querySelector('${TOP} ${selector}') !== null`;
-const categoryRowsShown = `() => { const rows = document.querySelectorAll('${TOP} [data-testid="categories"] [data-testid="category-row"]'); return rows.length > 0 && rows[0].getBoundingClientRect().height > 0; }`;
-const productRowsShown = `() => { const rows = document.querySelectorAll('${TOP} [data-testid="category-products"] [data-testid="product-row"]'); return rows.length > 0 && rows[0].getBoundingClientRect().height > 0; }`;
-const emojiShown = `() => { const picker = document.querySelector('${TOP} [data-testid="emoji-picker"]'); const button = picker?.shadowRoot?.querySelector('#nav button[aria-selected]'); const emoji = picker?.shadowRoot?.querySelector('.category button[aria-label]'); return !!button && !!emoji && emoji.getBoundingClientRect().height > 0 && document.querySelector('${TOP} .tv-emoji-loading') === null; }`;
+// Checked on every DOM change, so they read no layout.
+const categoryRowsShown = `() => document.querySelector('${TOP} [data-testid="categories"] [data-testid="category-row"]') !== null`;
+const productRowsShown = `() => document.querySelector('${TOP} [data-testid="category-products"] [data-testid="product-row"]') !== null`;
+const emojiShown = `() => { const picker = document.querySelector('${TOP} [data-testid="emoji-picker"]'); return !!picker?.shadowRoot?.querySelector('#nav button[aria-selected]') && !!picker.shadowRoot.querySelector('.category button[aria-label]') && document.querySelector('${TOP} .tv-emoji-loading') === null; }`;
 
 /** The shipped catalogue, as the app leaves it after its first launch, with `count` more products in one category. */
 async function catalogueWith(count: number): Promise<Uint8Array> {

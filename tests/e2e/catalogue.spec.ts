@@ -402,3 +402,34 @@ test.describe('units', () => {
     expect(await options.allTextContents()).not.toContain('crate');
   });
 });
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the catalogue screens draw white on the theme colour', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.DarkFlag', 'b:true'));
+    await openApp(page);
+    const categories = await openCategories(page);
+    await expect(categories.getByTestId('category-name').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await shoot(page, 'categories-dark');
+    await categories.getByTestId('add-category').click();
+    const form = topPage(page).getByTestId('add-category-form');
+    await form.getByTestId('category-avatar').click();
+    await expect(emojiButton(page, '🍕')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, 'category-add-picker-dark');
+    await pressBack(page);
+    await chooseRowMenu(page, categoryRow(categories, 'Bakery'), 'View Products');
+    const products = topPage(page).getByTestId('category-products');
+    await expect(products.getByTestId('product-name').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await shoot(page, 'category-products-dark');
+    await products.getByTestId('product-row').first().click();
+    await expect(topPage(page).getByTestId('edit-category-product')).toBeVisible();
+    await shoot(page, 'product-edit-dark');
+    await backHome(page);
+    const units = await openUnits(page);
+    await expect(units.getByTestId('unit-name').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await shoot(page, 'units-dark');
+    await units.getByTestId('add-unit').click();
+    await shoot(page, 'unit-add-dark');
+  });
+});

@@ -58,17 +58,24 @@ interface PopoverProps<Id extends string> {
  */
 export function PopupMenuPopover<Id extends string>({ items, event, onSelected, selectAtTap = false, onClosed }: PopoverProps<Id>) {
   const [open, setOpen] = useState<MouseEvent | null>(null);
+  // An entry that opens a page closes the popup at once: a popup still fading out would take the
+  // next back press, meant for the new page.
+  const [instant, setInstant] = useState(false);
   const chosen = useRef<Id | null>(null);
   const theme = useAppTheme();
   const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
   const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
   // A new opening starts with nothing chosen.
   if (event !== open) {
-    if (event !== null) chosen.current = null;
+    if (event !== null) {
+      chosen.current = null;
+      setInstant(false);
+    }
     setOpen(event);
   }
   return (
     <IonPopover
+      animated={!instant}
       isOpen={event !== null}
       event={event?.nativeEvent}
       onDidDismiss={() => {
@@ -91,6 +98,7 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
             className="tv-popup-menu-row"
             onClick={() => {
               chosen.current = item.id;
+              if (selectAtTap) setInstant(true);
               onClosed();
               if (selectAtTap) onSelected(item.id);
             }}

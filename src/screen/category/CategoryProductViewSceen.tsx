@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
-import { CustomDivider } from '../../core/utils/CustomDivider';
 import { useNavigator } from '../../core/utils/PageStack';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
@@ -30,18 +29,24 @@ export function CategoryProductViewSceen({ category }: { category: CategoryModel
   const theme = useAppTheme();
   const id = category.id;
 
-  useEffect(() => {
+  // The load starts with the first render, not after its paint.
+  useState(() => {
     if (id !== null) categories.getStandardProductByCategoryId(id).catch(logFailure("Loading a category's products"));
-  }, [categories, id]);
+  });
 
   const products = categories.productList ?? [];
   const accent = customDarkWhiteOrPrimaryColor(theme);
   const background = argbToCss(customDarkPrimaryOrWhite(theme));
 
-  const openProduct = (product: ProductModel): void => {
+  const look = useMemo(() => rowLook(theme), [theme]);
+
+  const openProduct = useCallback(
+    (product: ProductModel): void => {
     categories.productModel = product;
     navigator.push(<EditCategoryProduct product={product} category={category} />).catch(logFailure('Opening a product'));
-  };
+    },
+    [categories, navigator, category],
+  );
 
   return (
     <IonPage data-testid="category-products" className="tv-catalogue">
@@ -74,7 +79,7 @@ export function CategoryProductViewSceen({ category }: { category: CategoryModel
             fixedItemHeight={ROW_HEIGHT}
             initialItemCount={Math.min(products.length, FIRST_ROWS)}
             computeItemKey={(index, product) => product.id ?? `p${index}`}
-            itemContent={(_, product) => <ProductRow product={product} theme={theme} onOpen={() => openProduct(product)} />}
+            itemContent={(_, product) => <ProductRow product={product} look={look} onOpen={openProduct} />}
           />
         )}
       </IonContent>
@@ -82,28 +87,38 @@ export function CategoryProductViewSceen({ category }: { category: CategoryModel
   );
 }
 
-function ProductRow({ product, theme, onOpen }: { product: ProductModel; theme: ThemeInfo; onOpen: () => void }) {
+/** What every row draws alike, worked out once per list rather than once per row. */
+interface RowLook {
+  inset: string;
+  circle: CSSProperties;
+  name: CSSProperties;
+  divider: CSSProperties;
+}
+
+function rowLook(theme: ThemeInfo): RowLook {
+  const ink = customDarkWhiteORBlack(theme);
+  return {
+    inset: `${screenAwareSize(22)}px`,
+    circle: { background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.09), ...AppTheme.getTextStyle(TextSizes.bodyMedium, ink, 700) },
+    name: AppTheme.getTextStyle(TextSizes.bodyLarge, ink, 400),
+    // The catalogue's row separator, as the shared divider draws it.
+    divider: { height: `${screenAwareSize(1)}px`, background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0x12 / 255) },
+  };
+}
+
+const ProductRow = memo(function ProductRow({ product, look, onOpen }: { product: ProductModel; look: RowLook; onOpen: (product: ProductModel) => void }) {
   const name = product.pName ?? '';
-  const inset = `${screenAwareSize(22)}px`;
   return (
     <div className="tv-product-item" style={{ height: ROW_HEIGHT }}>
-      <button type="button" className="tv-product-row" data-testid="product-row" onClick={onOpen} style={{ paddingLeft: inset }}>
-        <span
-          className="tv-product-initial"
-          style={{
-            background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.09),
-            ...AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 700),
-          }}
-        >
+      <button type="button" className="tv-product-row" data-testid="product-row" onClick={() => onOpen(product)} style={{ paddingLeft: look.inset }}>
+        <span className="tv-product-initial" style={look.circle}>
           {name.length > 0 ? Array.from(name)[0] : ''}
         </span>
-        <span className="tv-product-name" data-testid="product-name" style={AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 400)}>
+        <span className="tv-product-name" data-testid="product-name" style={look.name}>
           {name}
         </span>
       </button>
-      <div className="tv-product-divider" style={{ left: inset }}>
-        <CustomDivider />
-      </div>
+      <div className="tv-product-divider tv-divider" style={{ left: look.inset, ...look.divider }} />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { add, create, grid } from 'ionicons/icons';
-import { Fragment, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { Fragment, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
@@ -43,9 +43,10 @@ export function CategoryViewSceen() {
   const navigator = useNavigator();
   const theme = useAppTheme();
 
-  useEffect(() => {
+  // The load starts with the first render, not after its paint.
+  useState(() => {
     categories.getCategoryList().catch(logFailure('Loading the categories'));
-  }, [categories]);
+  });
 
   const groups = useMemo(() => groupCategories(categories.categoryList), [categories.categoryList]);
 
