@@ -1,145 +1,134 @@
-// To-do list benchmark: the app's production build in Chromium at 4x CPU throttling, with 1,000
-// stored tasks (a third completed, each with two subtasks). Real taps: the drawer's "Todo List"
-// entry to the first rows painted, and a task's check box to its row moved. Prints medians; never fails.
+// The to-do list as a user on a cheap phone waits for it: the production build in a fresh
+// Chromium per run at 4x CPU throttling, 1,000 stored tasks (a third completed, two subtasks
+// each), real touches, each figure timed from the touch to the frame painted with its result:
+// the drawer's "Todo List" entry to the task rows shown, and a task's check box to its row moved.
+// Prints a table of figures and aims; never fails. BENCH_RUNS sets the runs (5).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { launchChromium, listenOnLoopback, staticServer } from './benchPage';
+import { sharedPreferenceLocator } from '../src/core/di/sharedPreferenceLocator';
+import { subTaskTable, todoTable } from '../src/core/offlinedatabase/schema';
+import { SqfliteDatabaseHelper } from '../src/core/offlinedatabase/SqfliteDatabaseHelper';
+import { insertStatement, values } from '../src/core/offlinedatabase/statements';
+import { SubTaskModel } from '../src/model/SubTaskModel';
+import { TodoModel } from '../src/model/TodoModel';
+import { assetLoaderPort } from '../src/platform/AssetLoader';
+import { fileStorePort } from '../src/platform/FileStore';
+import { NodeAssetLoader } from '../src/platform/NodeAssetLoader';
+import { NodeFileStore } from '../src/platform/NodeFileStore';
+import { preferenceStorePort } from '../src/platform/PreferenceStore';
+import { MemoryPreferenceStore } from '../tests/unit/support/doubles';
+import type { Figure, Timing } from './harness';
+import { launch, median, openSession, printFigures, settle, spread, startProductionBuild, tap, timeToPaint, type AppSession } from './harness';
 
-const root = join(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TICKS = 3;
 const TASKS = 1000;
-const RUNS = 15;
 const THROTTLE = 4;
+const TOP = '.tv-page[data-page-top="true"]';
+const drawerEntry = '.tv-drawer-entry:text-is("Todo List")';
+const firstRowId = `() => document.querySelector('${TOP} [data-testid="todo-row"]')?.getAttribute('data-task-id') ?? null`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const pad = (n: number): string => String(n).padStart(2, '0');
 
-function report(name: string, values: number[], aim: number): void {
-  const m = median(values);
-  const sorted = [...values].sort((a, b) => a - b);
-  console.log(
-    `${name.padEnd(40)} median ${m.toFixed(1).padStart(7)} ms   min ${sorted[0].toFixed(1)}   max ${sorted[sorted.length - 1].toFixed(1)}   (aim <= ${aim} ms${m <= aim ? '' : ', missed'})`,
-  );
-}
-
-/**
- * Starts watching in the page: from the next touch on the screen until `selector`'s first match
- * in the top page differs from what it was at the touch (null: until it exists), and that frame
- * is painted. Resolves with the milliseconds.
- */
-function watch(page: Page, selector: string, attribute: string | null): Promise<number> {
-  // Handed over as text: the Node-side transpiler would wrap named functions in a helper the page lacks.
-  const script = `new Promise((resolve) => {
-    const sel = ${JSON.stringify(selector)};
-    const attr = ${JSON.stringify(attribute)};
-    const mark = () => {
-      const el = document.querySelector('.tv-page[data-page-top="true"] ' + sel);
-      return el === null ? null : attr === null ? 'present' : el.getAttribute(attr);
-    };
-    document.addEventListener('touchstart', () => {
-      const start = performance.now();
-      const before = attr === null ? null : mark();
-      const check = () => {
-        const now = mark();
-        // The frame after this animation frame's callbacks is painted before the timer runs.
-        if (now !== null && now !== before) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        else requestAnimationFrame(check);
-      };
-      check();
-    }, { capture: true, once: true });
-  })`;
-  return page.evaluate<number>(script);
-}
-
-async function openTodoList(page: Page): Promise<number> {
-  const drawer = page.getByTestId('drawer');
-  // The drawer stays open behind the pages it opens, as on the phone.
-  if (!(await drawer.getByText('Todo List').isVisible())) {
-    await page.locator('.tv-page[data-page-top="true"]').getByRole('button', { name: 'Menu', exact: true }).tap();
-    await drawer.getByText('Todo List').waitFor({ state: 'visible' });
+/** A database file as the app leaves it after its first launch, with `count` tasks stored. */
+async function makeTodoDatabase(count: number): Promise<Uint8Array> {
+  const folder = await mkdtemp(join(tmpdir(), 'tolvik-bench-todo-'));
+  try {
+    fileStorePort.set(new NodeFileStore(folder));
+    assetLoaderPort.set(new NodeAssetLoader());
+    preferenceStorePort.set(new MemoryPreferenceStore());
+    sharedPreferenceLocator();
+    const store = new SqfliteDatabaseHelper();
+    const db = await store.database;
+    db.run('BEGIN');
+    const taskInsert = db.prepare(insertStatement(todoTable, TodoModel.columns));
+    const subTaskInsert = db.prepare(insertStatement(subTaskTable, SubTaskModel.columns));
+    for (let i = 0; i < count; i++) {
+      const at = new Date(2030, 0, 1 + (i % 300), 8 + (i % 12), (i * 7) % 60);
+      const dated = i % 4 !== 0;
+      const task = new TodoModel({
+        id: i + 1,
+        tName: `Task ${i + 1}: ${['call the plumber', 'buy stamps', 'water the plants', 'book a table'][i % 4]}`,
+        date: dated ? `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:00.000` : null,
+        time: dated ? `${at.getHours() % 12 === 0 ? 12 : at.getHours() % 12}:${pad(at.getMinutes())} ${at.getHours() < 12 ? 'AM' : 'PM'}` : null,
+        type: dated ? ['Once', 'Daily', 'Weekly'][i % 3] : null,
+        note: i % 5 === 0 ? 'Keep the receipt' : null,
+        notificationId: i + 1,
+        // A third of the tasks are completed.
+        isSelected: i % 3 === 2 ? 1 : 0,
+      });
+      taskInsert.run(values(TodoModel.columns, task.toJson()));
+      for (const [k, name] of ['first step', 'second step'].entries()) {
+        subTaskInsert.run(values(SubTaskModel.columns, new SubTaskModel({ tName: name, todoId: i + 1, isSelected: k }).toJson()));
+      }
+    }
+    taskInsert.free();
+    subTaskInsert.free();
+    db.run('COMMIT');
+    const bytes = await store.exportBytes();
+    await store.dbClose();
+    return bytes;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
-  // The drawer's opening animation, and the page's closing one, end before the timed tap.
-  await page.waitForTimeout(500);
-  const timed = watch(page, '[data-testid="todo-row"]', null);
-  await drawer.getByText('Todo List').tap();
-  return timed;
 }
 
-async function back(page: Page): Promise<void> {
-  await page.locator('.tv-page[data-page-top="true"]').getByRole('button', { name: 'Back' }).tap();
-  await page.getByTestId('home').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => document.querySelectorAll('.tv-page').length === 1);
+/** Opens the drawer (untimed), then times the tap on "Todo List" to the task rows painted. */
+async function openTodoList(session: AppSession): Promise<Timing> {
+  await tap(session, `${TOP} ion-menu-button`);
+  await session.page.locator(drawerEntry).waitFor();
+  // Until the drawer has finished coming in, a tap may land on its backdrop.
+  await session.page.waitForTimeout(600);
+  return timeToPaint(session, () => tap(session, drawerEntry), `() => document.querySelector('${TOP} [data-testid="todo-row"]') !== null`);
 }
 
-async function tickFirst(page: Page): Promise<number> {
-  const top = page.locator('.tv-page[data-page-top="true"]');
-  const timed = watch(page, '[data-testid="todo-row"]', 'data-task-id');
-  await top.getByTestId('todo-row').first().getByRole('checkbox').tap();
-  const elapsed = await timed;
-  // Let the store write finish before the next tap.
-  await page.waitForTimeout(300);
-  return elapsed;
+/** Times the tap on the first task's check box to the painted frame where another task is first. */
+async function tick(session: AppSession): Promise<Timing> {
+  await settle(session);
+  return timeToPaint(session, () => tap(session, `${TOP} [data-testid="todo-row"] input[type="checkbox"]`), `(before) => (${firstRowId})() !== before`, {
+    snapshot: firstRowId,
+  });
 }
 
 async function run(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tolvik-bench-todo-'));
-  const server = staticServer(outDir, 'index.html');
+  const database = await makeTodoDatabase(TASKS);
+  const app = await startProductionBuild();
+  const opens: Timing[] = [];
+  const ticks: Timing[] = [];
   try {
-    // The app as `npm run build` makes it, with the seeding page beside it on the same origin.
-    await build({
-      root,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        chunkSizeWarningLimit: 5000,
-        rollupOptions: { input: { app: join(root, 'index.html'), seed: join(root, 'bench/todoSeed.html') } },
-      },
-    });
-    const port = await listenOnLoopback(server);
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.log('page error:', error.message));
-      await page.goto(`http://127.0.0.1:${port}/bench/todoSeed.html`);
-      await page.waitForFunction(() => typeof (window as unknown as { seedTodos?: unknown }).seedTodos === 'function');
-      const stored = await page.evaluate((count) => (window as unknown as { seedTodos: (n: number) => Promise<number> }).seedTodos(count), TASKS);
-      await page.goto(`http://127.0.0.1:${port}/`);
-      await page.getByTestId('home').waitFor({ state: 'visible', timeout: 60_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-      const open: number[] = [];
-      const tick: number[] = [];
-      // One unmeasured round first, so code is compiled and the store is open.
-      await openTodoList(page);
-      await back(page);
-      for (let i = 0; i < RUNS; i++) {
-        open.push(await openTodoList(page));
-        if (i < RUNS - 1) await back(page);
+    for (let i = 0; i < RUNS; i++) {
+      const session = await openSession(app, { database, throttle: THROTTLE });
+      try {
+        // The home screen without lists shows no title: its menu button tells it is up.
+        await launch(session, app, `${TOP} [data-testid="home"] ion-menu-button`);
+        await settle(session);
+        opens.push(await openTodoList(session));
+        // The page's entrance ends before the ticks.
+        await session.page.waitForTimeout(600);
+        for (let k = 0; k < TICKS; k++) {
+          ticks.push(await tick(session));
+          // The store writes the tick once its frame is painted; let it finish.
+          await session.page.waitForTimeout(500);
+        }
+      } finally {
+        await session.close();
       }
-      await tickFirst(page);
-      for (let i = 0; i < RUNS; i++) tick.push(await tickFirst(page));
-
-      console.log(`to-do list, ${stored} tasks (a third completed, two subtasks each), production build, Chromium at ${THROTTLE}x CPU throttling, ${RUNS} runs each`);
-      report('drawer tap to the task rows painted', open, 300);
-      report('tick a task to its row moved', tick, 50);
-    } catch (error) {
-      await browser.contexts()[0]?.pages()[0]?.screenshot({ path: join(root, 'test-results/todo-bench-failure.png') });
-      throw error;
-    } finally {
-      await browser.close();
     }
   } finally {
-    server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
+  const figure = (what: string, timings: Timing[], aim: number): Figure => ({
+    what,
+    value: median(timings.map((t) => t.ms)),
+    unit: 'ms',
+    aim,
+    note: `${spread(timings.map((t) => t.ms))}; longest task ${Math.max(...timings.map((t) => t.longestTaskMs)).toFixed(0)} ms`,
+  });
+  printFigures(`To-do list, ${TASKS} tasks (a third completed, two subtasks each), production build, Chromium at ${THROTTLE}x CPU throttling`, [
+    figure('drawer tap to the task rows painted (first opening)', opens, 300),
+    figure('tick a task to its row moved', ticks, 50),
+  ]);
 }
 
 await run().catch((error: unknown) => console.log('to-do list benchmark failed:', error));

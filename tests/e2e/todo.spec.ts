@@ -225,8 +225,13 @@ test.describe('reminders and task details', () => {
     await expect(details.getByTestId('task-date')).toHaveText('🗓️   Tue, Dec 22  🕒 9:00 AM');
     await expect(details.getByTestId('task-reminder')).toHaveText('🔁  Daily at 9:00 AM');
     await details.getByTestId('task-note').fill('Rain water');
-    await details.getByTestId('update-task').click();
+    // A second "Update" before the page has gone closes nothing more.
+    await details.getByTestId('update-task').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
     await expect(topPage(page).getByTestId('todo-list')).toBeVisible();
+    await expect(page.locator('.tv-page')).toHaveCount(2);
     await expect(plants.getByTestId('todo-note')).toHaveText('\uFE0F 🗒');
     await expect(plants.getByTestId('todo-reminder')).toHaveText(' 🔁 🔔');
 
