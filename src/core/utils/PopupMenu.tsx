@@ -126,8 +126,22 @@ interface ButtonProps {
   testId?: string;
 }
 
-/** A light menu button for a row of a long list: it opens the list's one `PopupMenuPopover`. */
-export function PopupMenuButton({ label, onOpen, icon = ellipsisVertical, color, testId }: ButtonProps) {
+/** The overflow-menu glyph (three dots, one above the other), drawn inline: no icon element per row. */
+function OverflowGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="5" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="19" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * A light menu button for a row of a long list: it opens the list's one `PopupMenuPopover`.
+ * Without `icon` it draws the overflow glyph itself.
+ */
+export function PopupMenuButton({ label, onOpen, icon, color, testId }: ButtonProps) {
   return (
     <button
       type="button"
@@ -140,7 +154,7 @@ export function PopupMenuButton({ label, onOpen, icon = ellipsisVertical, color,
         onOpen(e);
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      {icon === undefined ? <OverflowGlyph /> : <IonIcon icon={icon} aria-hidden="true" />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, create, grid } from 'ionicons/icons';
 import { Fragment, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
@@ -158,11 +158,13 @@ function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps)
       <div className="tv-category-name" data-testid="category-name" style={AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 400)}>
         {name}
       </div>
-      <IonToggle
-        mode="ios"
+      <input
+        type="checkbox"
+        role="switch"
+        className="tv-ios-switch"
         aria-label={`Show ${name}`}
         checked={category.isShow === 1}
-        onIonChange={(e) => onShown(e.detail.checked)}
+        onChange={(e) => onShown(e.target.checked)}
       />
       <PopupMenuButton label={`${name} menu`} testId="category-menu" color={argbToCss(customDarkWhiteORBlack(theme))} onOpen={(event) => onMenu(items, event)} />
     </div>
