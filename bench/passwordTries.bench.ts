@@ -34,8 +34,9 @@ async function attacker(cloud: LocalCloud): Promise<Attacker> {
 async function attack(a: Attacker, key: string, guesses: number[], until: number): Promise<number> {
   let judged = 0;
   let count = 0;
-  for (const guess of guesses) {
+  for (let next = 0; next < guesses.length; ) {
     if (Date.now() >= until) break;
+    const guess = guesses[next];
     let recorded = false;
     if (attemptRules) try {
       await set(ref(a.db, `lists/${key}/attempts/${a.uid}`), { at: serverTimestamp(), count: count + 1, guess });
@@ -48,7 +49,11 @@ async function attack(a: Attacker, key: string, guesses: number[], until: number
       await set(ref(a.db, `lists/${key}/members/${a.uid}`), guess);
       return judged + 1;
     } catch {
-      if (recorded || !attemptRules) judged += 1;
+      // A refused try is made again with the same guess.
+      if (recorded || !attemptRules) {
+        judged += 1;
+        next += 1;
+      }
     }
   }
   return judged;
@@ -103,3 +108,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The SDK's clients can keep a timer after their apps are deleted; the figures are out.
+process.exit(0);
