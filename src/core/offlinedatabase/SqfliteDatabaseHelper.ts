@@ -316,6 +316,12 @@ export class SqfliteDatabaseHelper {
     return this.read(`SELECT * FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], mapped(() => new ListItemModel()));
   }
 
+  /** The stored item `id`, or null when there is none. */
+  async getItemById(id: number): Promise<ListItemModel | null> {
+    const rows = await this.read(`SELECT * FROM ${itemTable} WHERE id = ?`, [id], mapped(() => new ListItemModel()));
+    return rows[0] ?? null;
+  }
+
   insertItem(item: ListItemModel): Promise<number> {
     return this.insert(itemTable, itemColumns, item.toJson());
   }

@@ -394,9 +394,34 @@ export class ItemProvider extends ChangeNotifier {
     this.getItemlist(listId).catch(logFailure('Reloading the items'));
   }
 
-  /** Stores a new item, starts a reload of its list, gives the new id. */
+  /**
+   * Stores a new item and gives its id. The open list takes the stored record without reading
+   * every item again: it has the highest id, so it goes last in the store's order, and it adds
+   * to one total; listeners are notified as after a reload. Another list is reloaded.
+   */
   async insertItem(item: ListItemModel): Promise<number> {
-    return this.thenReload(this.db.insertItem(item), () => this.reload(item.listId ?? this.shoppinglistId));
+    const id = await this.db.insertItem(item);
+    const listId = item.listId ?? this.shoppinglistId;
+    if (listId !== null && listId === this.shoppinglistId && !this.isOpenSharedList(listId)) {
+      this.takeStoredItem(id, listId).catch(logFailure('Reloading the items'));
+    } else this.reload(listId);
+    return id;
+  }
+
+  /** Adds the stored item `id` to the held items of the open list `listId`, recounts, notifies. */
+  private async takeStoredItem(id: number, listId: number): Promise<void> {
+    const stored = await this.db.getItemById(id);
+    // Another list opened meanwhile, or a reload already brought the item.
+    if (this.shoppinglistId !== listId || this.isOpenSharedList(listId)) return;
+    if (stored === null || stored.listId !== listId || this.itemList.some((held) => held.id === id)) {
+      this.notifyListeners();
+      return;
+    }
+    this.itemList.push(stored);
+    const price = this.itemPriceCalculation(stored);
+    if (isChecked(stored)) this.checkedPrice += price;
+    else this.uncheckedPrice += price;
+    this.notifyListeners();
   }
 
   async updateItem(item: ListItemModel): Promise<number> {

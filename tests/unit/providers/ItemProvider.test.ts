@@ -252,6 +252,33 @@ describe('ItemProvider changes', () => {
     expect(provider.itemList[0].id).toBe(id);
   });
 
+  it('takes an added item into the open list as a reload would, without reading the whole list', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, [
+      { pName: 'Milk', price: 2.0, quantity: 1.0, isSelected: 0, categoryName: 'Dairy' },
+      { pName: 'Bread', price: 1.5, quantity: 2.0, isSelected: 1, categoryName: 'Bakery' },
+    ]);
+    const listId = provider.shoppinglistId!;
+    const db = new SqfliteDatabaseHelper();
+    const read = vi.spyOn(SqfliteDatabaseHelper.prototype, 'getItemlist');
+    const notified = countNotifications(provider);
+    try {
+      await provider.insertItem(new ListItemModel({ pName: 'Tea', price: 3.0, quantity: 2.0, saleTax: 1, listId, isSelected: 0, categoryName: 'Drinks' }));
+      await provider.insertItem(new ListItemModel({ pName: 'Jam', price: 4.0, listId, isSelected: 1, categoryName: 'Others' }));
+      await settle();
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+    expect(notified.count).toBe(2);
+    const reloaded = new ItemProvider();
+    reloaded.shoppinglistId = listId;
+    reloaded.shoppingListModel = provider.shoppingListModel;
+    await reloaded.getItemlist(listId);
+    expect(provider.itemList.map((item) => item.toJson())).toEqual(reloaded.itemList.map((item) => item.toJson()));
+    expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([reloaded.checkedPrice, reloaded.uncheckedPrice]);
+    expect((await db.getItemlist(listId)).map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Tea', 'Jam']);
+  });
+
   it.each<[string, (provider: ItemProvider, listId: number) => Promise<void>, string[]]>([
     ['one item', (provider) => provider.deleteItemTableById(provider.itemList[0].id!), ['Bread', 'Eggs']],
     ['the checked items', (provider, listId) => provider.deleteItemTableBySelected(listId), ['Milk']],
