@@ -11,8 +11,8 @@ interface Props<Id extends string> {
   items: readonly TextIconItem<Id>[];
   /** Called with the chosen entry's id, after the menu has closed. */
   onSelected: (id: Id) => void;
-  /** Calls `onSelected` at the tap, while the menu closes (for entries that open a page). */
-  selectAtTap?: boolean;
+  /** Closes without its fade when an entry is chosen, so what the entry opens follows at once. */
+  closeAtOnce?: boolean;
   /** Accessible name of the menu button. */
   label?: string;
   icon?: string;
@@ -21,7 +21,7 @@ interface Props<Id extends string> {
 }
 
 /** A menu button that opens a popup of label-and-icon rows. */
-export function PopupMenu<Id extends string>({ items, onSelected, selectAtTap = false, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
+export function PopupMenu<Id extends string>({ items, onSelected, closeAtOnce = false, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
   return (
     <>
@@ -37,7 +37,7 @@ export function PopupMenu<Id extends string>({ items, onSelected, selectAtTap = 
       >
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
-      <PopupMenuPopover items={items} event={event} selectAtTap={selectAtTap} onSelected={onSelected} onClosed={() => setEvent(null)} />
+      <PopupMenuPopover items={items} event={event} closeAtOnce={closeAtOnce} onSelected={onSelected} onClosed={() => setEvent(null)} />
     </>
   );
 }
@@ -47,7 +47,7 @@ interface PopoverProps<Id extends string> {
   /** The tap that opened it, which places it; null: closed. */
   event: MouseEvent | null;
   onSelected: (id: Id) => void;
-  selectAtTap?: boolean;
+  closeAtOnce?: boolean;
   /** Called once it has closed, chosen or not. */
   onClosed: () => void;
 }
@@ -56,10 +56,10 @@ interface PopoverProps<Id extends string> {
  * The popup of a `PopupMenu` on its own, for a list whose rows open one shared popup from their
  * own buttons instead of each holding one.
  */
-export function PopupMenuPopover<Id extends string>({ items, event, onSelected, selectAtTap = false, onClosed }: PopoverProps<Id>) {
+export function PopupMenuPopover<Id extends string>({ items, event, onSelected, closeAtOnce = false, onClosed }: PopoverProps<Id>) {
   const [open, setOpen] = useState<MouseEvent | null>(null);
-  // An entry that opens a page closes the popup at once: a popup still fading out would take the
-  // next back press, meant for the new page.
+  // Closing at once: the chosen entry acts as soon as the popup is gone, without waiting out the
+  // fade (a page it opens comes after the popup, so the popup cannot take that page's back press).
   const [instant, setInstant] = useState(false);
   const chosen = useRef<Id | null>(null);
   const theme = useAppTheme();
@@ -82,7 +82,7 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
         onClosed();
         const id = chosen.current;
         chosen.current = null;
-        if (id !== null && !selectAtTap) onSelected(id);
+        if (id !== null) onSelected(id);
       }}
       className="tv-popup-menu"
       side="bottom"
@@ -98,9 +98,8 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
             className="tv-popup-menu-row"
             onClick={() => {
               chosen.current = item.id;
-              if (selectAtTap) setInstant(true);
+              if (closeAtOnce) setInstant(true);
               onClosed();
-              if (selectAtTap) onSelected(item.id);
             }}
           >
             <IonIcon

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, create, grid } from 'ionicons/icons';
-import { Fragment, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
@@ -58,6 +58,18 @@ export function CategoryViewSceen() {
   const [menu, setMenu] = useState<{ category: CategoryModel; items: readonly TextIconItem<MenuId>[] } | null>(null);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
 
+  // Stable, so rows redraw only when their category or the theme changes.
+  const onShown = useCallback(
+    (category: CategoryModel, shown: boolean): void => {
+      categories.setCategoryShown(category, shown).catch(logFailure('Showing or hiding a category'));
+    },
+    [categories],
+  );
+  const openMenu = useCallback((category: CategoryModel, items: readonly TextIconItem<MenuId>[], event: MouseEvent): void => {
+    setMenu({ category, items });
+    setMenuEvent(event);
+  }, []);
+
   const onMenu = (category: CategoryModel, id: MenuId): void => {
     categories.categoryModel = category;
     if (id === 'edit') {
@@ -106,11 +118,9 @@ export function CategoryViewSceen() {
                   category={category}
                   theme={theme}
                   background={background}
-                  onShown={(shown) => categories.setCategoryShown(category, shown).catch(logFailure('Showing or hiding a category'))}
-                  onMenu={(items, event) => {
-                    setMenu({ category, items });
-                    setMenuEvent(event);
-                  }}
+                  shown={category.isShow === 1}
+                  onShown={onShown}
+                  onMenu={openMenu}
                 />
               </Fragment>
             ))}
@@ -120,7 +130,7 @@ export function CategoryViewSceen() {
       <PopupMenuPopover
         items={menu?.items ?? []}
         event={menuEvent}
-        selectAtTap
+        closeAtOnce
         onSelected={(id) => {
           if (menu) onMenu(menu.category, id);
         }}
@@ -134,11 +144,13 @@ interface RowProps {
   category: CategoryModel;
   theme: ThemeInfo;
   background: string;
-  onShown: (shown: boolean) => void;
-  onMenu: (items: readonly TextIconItem<MenuId>[], event: MouseEvent) => void;
+  /** The switch's position, apart from the record, which a flip changes in place. */
+  shown: boolean;
+  onShown: (category: CategoryModel, shown: boolean) => void;
+  onMenu: (category: CategoryModel, items: readonly TextIconItem<MenuId>[], event: MouseEvent) => void;
 }
 
-function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps) {
+const CategoryRow = memo(function CategoryRow({ category, shown, theme, background, onShown, onMenu }: RowProps) {
   const items = category.categoryType === MY_CATEGORIES ? menuButtonMyCategory : _menuButton;
   const name = category.name ?? '';
   return (
@@ -163,10 +175,10 @@ function CategoryRow({ category, theme, background, onShown, onMenu }: RowProps)
         role="switch"
         className="tv-ios-switch"
         aria-label={`Show ${name}`}
-        checked={category.isShow === 1}
-        onChange={(e) => onShown(e.target.checked)}
+        checked={shown}
+        onChange={(e) => onShown(category, e.target.checked)}
       />
-      <PopupMenuButton label={`${name} menu`} testId="category-menu" color={argbToCss(customDarkWhiteORBlack(theme))} onOpen={(event) => onMenu(items, event)} />
+      <PopupMenuButton label={`${name} menu`} testId="category-menu" color={argbToCss(customDarkWhiteORBlack(theme))} onOpen={(event) => onMenu(category, items, event)} />
     </div>
   );
-}
+});

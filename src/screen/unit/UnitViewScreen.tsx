@@ -93,7 +93,7 @@ export function UnitViewScreen() {
       <PopupMenuPopover
         items={menuItems}
         event={menuEvent}
-        selectAtTap
+        closeAtOnce
         onSelected={(id) => {
           if (menuUnit) onMenu(menuUnit, id);
         }}
