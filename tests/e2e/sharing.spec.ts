@@ -276,6 +276,30 @@ test('a check on one phone and a price change on another both stay; an edit of a
   await expect(itemNames(owner)).toHaveText(['Milk']);
 });
 
+test('a note added on one phone stays when another phone stores a price of the same item', async ({ browser }, info) => {
+  const owner = await device(browser, info);
+  const receiver = await device(browser, info);
+  const { link, password } = await shareNewList(owner, 'Notes', ['Milk']);
+  await joinByLink(receiver, link, password);
+  await expect(itemNames(receiver)).toHaveCount(1);
+
+  // The receiver opens Milk, which has no note, while the owner gives it one.
+  await itemNames(receiver).click();
+  const edit = topPage(receiver).getByTestId('edit-product');
+  await edit.getByLabel('Price').fill('3');
+  await itemNames(owner).click();
+  const ownerEdit = topPage(owner).getByTestId('edit-product');
+  await ownerEdit.getByLabel('Note').fill('The blue bottle');
+  await ownerEdit.getByRole('button', { name: 'Update' }).click();
+  await expect(topPage(owner).getByTestId('add-product')).toBeVisible();
+  await receiver.waitForTimeout(300);
+  await edit.getByRole('button', { name: 'Update' }).click();
+  await expect(topPage(owner).getByTestId('total-unchecked')).toContainText('$3');
+
+  await itemNames(owner).click();
+  await expect(topPage(owner).getByTestId('edit-product').getByLabel('Note')).toHaveValue('The blue bottle');
+});
+
 test('a shared list says when the cloud is not reached, and never that it is empty', async ({ browser }, info) => {
   test.setTimeout(90_000);
   const owner = await device(browser, info);

@@ -80,8 +80,15 @@ export function EditProduct({ item: editing, list }: { item: ListItemModel; list
   const theme = useAppTheme();
   const navigator = useNavigator();
 
-  // The item as it was when editing began: a shared list stores only the fields changed since.
-  const [before] = useState(() => new ListItemModel({ ...editing }));
+  // The item as the form showed it when editing began: a shared list stores only the fields
+  // changed since. An absent note shows as an empty one and an absent discount kind as the one
+  // picked, so leaving them as they were writes neither over a change made on another device.
+  const [before] = useState(() => {
+    const shown = new ListItemModel({ ...editing });
+    shown.note = editing.note ?? '';
+    shown.couponType = discountTypeOf(editing).index;
+    return shown;
+  });
   const [working] = useState(() => {
     const copy = workingCopyOf(editing);
     copy.couponType = discountTypeOf(editing).index;
