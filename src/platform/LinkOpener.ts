@@ -16,9 +16,13 @@ export interface LinkOpener {
 
 export const linkOpenerPort = createPort<LinkOpener>('LinkOpener');
 
-/** A mailto link; subject and body are percent-encoded, so no text can add headers or recipients. */
+/**
+ * A mailto link; subject and body are percent-encoded, so no text can add headers or recipients.
+ * An empty body is left out.
+ */
 export function mailtoUrl(to: string, subject: string, body: string): string {
-  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  const link = `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?subject=${encodeURIComponent(subject)}`;
+  return body === '' ? link : `${link}&body=${encodeURIComponent(body)}`;
 }
 
 export function playStoreUrl(androidId: string): string {
