@@ -36,6 +36,9 @@ async function backHome(page: Page): Promise<void> {
     await page.waitForTimeout(350);
   }
   await expect(topPage(page).getByTestId('home')).toBeVisible();
+  // The drawer that opened settings is still open on return; back closes it.
+  const drawer = page.getByTestId('drawer');
+  if (await drawer.getByText('Settings', { exact: true }).isVisible()) await expectIonicEvent(page, 'ionDidClose', () => pressBack(page));
 }
 
 function categoryRow(screen: Locator, name: string): Locator {

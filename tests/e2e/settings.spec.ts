@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectIonicEvent, openApp, topPage } from './helpers';
+import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
 
 // These tests start from a user who has already been through the list screen's one-time tour.
 test.beforeEach(async ({ page }) => {
@@ -201,10 +201,11 @@ async function openDefaultDialog(page: Page, defaults: Locator, row: string): Pr
   return page.getByTestId('default-dialog');
 }
 
-/** Back from the list defaults to the home screen; the drawer closed when it opened settings. */
+/** Back from the list defaults to the home screen, where the drawer that opened settings is still open; back closes it. */
 async function backHome(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expectIonicEvent(page, 'ionDidOpen', () => topPage(page).getByRole('button', { name: 'Back', exact: true }).click());
+  await expectIonicEvent(page, 'ionDidClose', () => pressBack(page));
   await expect(topPage(page).getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('drawer')).toBeHidden();
 }

@@ -164,11 +164,20 @@ export function ShoppingList() {
     deleteShoppingList(list, lists, items);
   }
 
-  const open = (make: (() => ReactElement) | null): void => {
+  /**
+   * Pushes a page over the home screen. A drawer it was opened from is still open when the page
+   * closes; meanwhile it is put away at once, or it would take the page's back press and focus.
+   */
+  const open = (make: (() => ReactElement) | null, fromDrawer = false): void => {
     if (!make) return;
-    // A drawer left open behind the new page would take the next back press.
-    menu.current?.close(false).catch(logFailure('Closing the drawer'));
-    navigator.push(make()).catch(logFailure('Opening a screen'));
+    const drawer = menu.current;
+    if (fromDrawer) drawer?.close(false).catch(logFailure('Closing the drawer'));
+    navigator
+      .push(make())
+      .then(() => {
+        if (fromDrawer) return drawer?.open(false);
+      })
+      .catch(logFailure('Opening a screen'));
   };
 
   const groups = useMemo(() => groupShoppingLists(lists.shoppingList), [lists.shoppingList]);
@@ -187,9 +196,9 @@ export function ShoppingList() {
           {(
             [
               ['Shopping List', () => menu.current?.close().catch(logFailure('Closing the drawer'))],
-              ['Todo List', () => open(homeDestinations.todoList)],
-              ['Settings', () => open(homeDestinations.settings)],
-              ['Help', () => open(homeDestinations.help)],
+              ['Todo List', () => open(homeDestinations.todoList, true)],
+              ['Settings', () => open(homeDestinations.settings, true)],
+              ['Help', () => open(homeDestinations.help, true)],
             ] as const
           ).map(([label, action], index, all) => (
             <Fragment key={label}>
