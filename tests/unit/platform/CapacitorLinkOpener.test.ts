@@ -26,7 +26,7 @@ describe('mail on a phone', () => {
   it('asks whether a mail app takes the link, then opens it', async () => {
     launcher.canOpen = true;
     await new CapacitorLinkOpener('android').openMail('support@tolvik.app', 'Mervana Shopping List', '');
-    const url = 'mailto:support@tolvik.app?subject=Mervana%20Shopping%20List&body=';
+    const url = 'mailto:support@tolvik.app?subject=Mervana%20Shopping%20List';
     expect([launcher.asked, launcher.opened]).toEqual([[url], [url]]);
   });
 
