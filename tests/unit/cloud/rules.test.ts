@@ -280,6 +280,23 @@ describe('password tries', () => {
     }
   });
 
+  it('a wrong password does not join by racing the try and the membership, or by writing both at once', async () => {
+    const key = await sharedList();
+    const attacker = await freshStranger();
+    const wrong = PASSWORD + 1;
+    const raced = await Promise.allSettled([
+      set(ref(attacker.db, `lists/${key}/members/${attacker.uid}`), wrong),
+      set(ref(attacker.db, `lists/${key}/attempts/${attacker.uid}`), { at: serverTimestamp(), count: 1, guess: wrong }),
+      set(ref(attacker.db, `lists/${key}/members/${attacker.uid}`), wrong),
+    ]);
+    expect(raced.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'rejected']);
+    await new Promise((resolve) => setTimeout(resolve, 1050));
+    const both = { [`attempts/${attacker.uid}`]: { at: serverTimestamp(), count: 2, guess: wrong + 1 }, [`members/${attacker.uid}`]: wrong + 1 };
+    await expect(update(ref(attacker.db, `lists/${key}`), both)).rejects.toEqual(denied);
+    await expect(get(ref(attacker.db, `lists/${key}/items`))).rejects.toEqual(denied);
+    expect(cloud.database.valueAt(`lists/${key}/members/${attacker.uid}`)).toBeNull();
+  });
+
   it('a device reads its own try record only', async () => {
     const key = await sharedList();
     expect((await get(ref(member.db, `lists/${key}/attempts/${member.uid}`))).val()).toMatchObject({ count: 1, guess: PASSWORD });
