@@ -18,7 +18,7 @@ function benchFiles(dir) {
   return found.sort();
 }
 
-const files = benchFiles(join(root, 'bench')).filter((file) => only.length === 0 || only.some((name) => file.includes(name)));
+const files = benchFiles(join(root, 'bench')).filter((file) => only.length === 0 || only.some((name) => relative(root, file).includes(name)));
 const crashed = [];
 for (const file of files) {
   const name = relative(root, file);
