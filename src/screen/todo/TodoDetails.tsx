@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { Fragment, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '../../core/di/locator';
@@ -26,6 +26,7 @@ import { SubTaskModel } from '../../model/SubTaskModel';
 import { TodoModel } from '../../model/TodoModel';
 import { DateTimePicker } from './DateTimePicker';
 import { RepeatMenu } from './RepeatMenu';
+import { MaskIcon } from './TodoRow';
 import {
   detailsDateText,
   detailsReminderText,
@@ -265,7 +266,7 @@ export function TodoDetails({ task }: { task: TodoModel }) {
                         data-testid="subtask-delete"
                         onClick={() => todo.deleteSubTaskById(subTask).catch(logFailure('Deleting a subtask'))}
                       >
-                        <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sas(20), color: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }} />
+                        <MaskIcon icon={trashOutline} size={screenAwareSize(20)} color={argbToCss(customDarkWhiteOrPrimaryColor(theme))} />
                       </button>
                     </div>
                   </Fragment>

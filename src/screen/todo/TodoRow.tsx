@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
@@ -15,6 +14,29 @@ interface Props {
   onCheck: (task: TodoModel, checked: boolean) => void;
   onOpen: (task: TodoModel) => void;
   onDelete: (task: TodoModel) => void;
+}
+
+// The icon set's outline icons take their strokes from the icon element's stylesheet; as an image
+// they need those rules inside.
+const ICON_RULES = '<style>*{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const standaloneIcons = new Map<string, string>();
+
+function standalone(icon: string): string {
+  let svg = standaloneIcons.get(icon);
+  if (svg === undefined) {
+    svg = icon.replace(/(<svg[^>]*>)/, `$1${ICON_RULES}`);
+    standaloneIcons.set(icon, svg);
+  }
+  return svg;
+}
+
+/**
+ * An icon drawn as a mask over its colour: a long list mounts many, and a plain element costs a
+ * fraction of an icon element with its own shadow tree.
+ */
+export function MaskIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
+  const mask = `url("${standalone(icon)}") center / contain no-repeat`;
+  return <span aria-hidden="true" className="tv-mask-icon" style={{ width: size, height: size, background: color, mask, WebkitMask: mask }} />;
 }
 
 /** One task: its check box, name, date, time, note and reminder marks, and its delete button. */
@@ -69,7 +91,7 @@ export const TodoRow = memo(function TodoRow({ task, theme, onCheck, onOpen, onD
           onDelete(task);
         }}
       >
-        <IonIcon icon={trashOutline} style={{ fontSize: 24, color: argbToCss(customDarkWhiteOrPrimaryColor(theme)) }} aria-hidden="true" />
+        <MaskIcon icon={trashOutline} size={24} color={argbToCss(customDarkWhiteOrPrimaryColor(theme))} />
       </button>
     </div>
   );
