@@ -26,6 +26,7 @@ export class TodoProvider extends ChangeNotifier {
 
   /** The first read of the show-completed setting; the first list notifies only after it. */
   private readonly settingRead: Promise<void>;
+  private preloaded = false;
 
   constructor() {
     super();
@@ -68,6 +69,16 @@ export class TodoProvider extends ChangeNotifier {
     await this.settingRead;
     this.todoList = tasks;
     this.notifyListeners();
+  }
+
+  /**
+   * Loads the tasks ahead of the list's first opening, so it draws them at once; does nothing
+   * once tasks are held or a load has started.
+   */
+  preloadTodoList(): void {
+    if (this.preloaded || this.todoList.length > 0) return;
+    this.preloaded = true;
+    this.getTodoList().catch(logFailure('Loading the tasks ahead'));
   }
 
   async insertTodo(task: TodoModel): Promise<number> {

@@ -9,6 +9,7 @@ import { useRead, useWatch } from '../../core/providers/holders';
 import { ItemProvider } from '../../core/providers/ItemProvider';
 import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
+import { TodoProvider } from '../../core/providers/TodoProvider';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import { argbToCss, customDarkWhiteORBlack, type ThemeInfo } from '../../core/utils/colors';
@@ -64,6 +65,7 @@ export function ShoppingList() {
   const lists = useWatch(ShoppingListProvider);
   const items = useRead(ItemProvider);
   const products = useRead(ProductProvider);
+  const todos = useRead(TodoProvider);
   const receiver = useSharedListReceiver();
   const menu = useRef<HTMLIonMenuElement>(null);
   const busy = useRef(false);
@@ -188,7 +190,14 @@ export function ShoppingList() {
 
   return (
     <>
-      <IonMenu ref={menu} contentId="tv-home-main" className="tv-drawer" data-testid="drawer">
+      <IonMenu
+        ref={menu}
+        contentId="tv-home-main"
+        className="tv-drawer"
+        data-testid="drawer"
+        // The drawer is open: the to-do list is likely next, so its tasks load while the user reads it.
+        onIonDidOpen={() => todos.preloadTodoList()}
+      >
         <div className="tv-drawer-body">
           <div className="tv-drawer-header" style={{ height: sas(160), paddingTop: sas(20) }}>
             <img src={logo} alt="Tolvik" style={{ width: sas(140) }} />

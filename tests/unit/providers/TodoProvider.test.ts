@@ -124,6 +124,24 @@ describe('TodoProvider at creation', () => {
     expect(seen).toEqual([false]);
   });
 
+  it('loads the stored tasks ahead once, and not again over tasks it holds', async () => {
+    for (const name of ['Walk', 'Call']) await db.insertTodo(task(name));
+    const holder = new TodoProvider();
+    const reads = vi.spyOn(SqfliteDatabaseHelper.prototype, 'getTodoList');
+    holder.preloadTodoList();
+    holder.preloadTodoList();
+    await vi.waitFor(() => expect(holder.todoList.map((t) => t.tName)).toEqual(['Call', 'Walk']));
+    holder.preloadTodoList();
+    await settled();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+    const loaded = await holderWith(task('Shop'));
+    const again = vi.spyOn(SqfliteDatabaseHelper.prototype, 'getTodoList');
+    loaded.preloadTodoList();
+    expect(again).not.toHaveBeenCalled();
+    again.mockRestore();
+  });
+
   it('notifies on each chip text it is given', () => {
     const holder = new TodoProvider();
     const notified = vi.fn();
