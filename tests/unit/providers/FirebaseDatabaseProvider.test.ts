@@ -1,30 +1,21 @@
 import { get, ref, remove, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadRules, startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { loadRules, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { FirebaseAuthProvider } from '../../../src/core/providers/FirebaseAuthProvider';
 import { FirebaseDatabaseProvider, type SharedListListener } from '../../../src/core/providers/FirebaseDatabaseProvider';
-import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ListItemModel } from '../../../src/model/ListItemModel';
-import { closeClients, connectClient, freshKey, itemPath, joinAs, type Client } from '../support/cloudClients';
+import { freshKey, itemPath, joinAs, type Client, startCloudWithApp, stopCloud } from '../support/cloudClients';
 
 let cloud: LocalCloud;
 let other: Client;
 let cloudDb: FirebaseDatabaseProvider;
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  await initCloudApp(
-    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
-    { authEmulator: cloud.env.VITE_FIREBASE_AUTH_EMULATOR, databaseEmulator: cloud.env.VITE_FIREBASE_DATABASE_EMULATOR },
-  );
+  ({ cloud, other } = await startCloudWithApp());
   cloudDb = FirebaseDatabaseProvider.instance();
-  other = await connectClient(cloud);
 });
 
-afterAll(async () => {
-  await closeClients();
-  await cloud.close();
-});
+afterAll(() => stopCloud(cloud));
 
 const item = (pName: string, fields: Partial<ListItemModel> = {}): ListItemModel =>
   new ListItemModel({ id: 3, listId: 9, pName, quantity: 2, unit: 'l', price: 1.5, isSelected: 0, categoryName: 'Dairy', color: 0xff2196f3, ...fields });

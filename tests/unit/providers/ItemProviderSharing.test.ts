@@ -1,32 +1,23 @@
 import { goOffline, goOnline, ref, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadRules, startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { loadRules, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
-import { cloudDatabase, initCloudApp } from '../../../src/core/providers/firebaseApp';
+import { cloudDatabase } from '../../../src/core/providers/firebaseApp';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { settle, withFreshStore } from '../support/store';
-import { closeClients, connectClient, freshKey, itemPath, joinAs, type Client } from '../support/cloudClients';
-
+import { freshKey, itemPath, joinAs, type Client, startCloudWithApp, stopCloud } from '../support/cloudClients';
 withFreshStore();
 
 let cloud: LocalCloud;
 let other: Client;
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  await initCloudApp(
-    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
-    { authEmulator: cloud.env.VITE_FIREBASE_AUTH_EMULATOR, databaseEmulator: cloud.env.VITE_FIREBASE_DATABASE_EMULATOR },
-  );
-  other = await connectClient(cloud);
+  ({ cloud, other } = await startCloudWithApp());
 });
 
-afterAll(async () => {
-  await closeClients();
-  await cloud.close();
-});
+afterAll(() => stopCloud(cloud));
 
 /** A stored list opened in a new holder, as the list screen does, with its items stored. */
 async function openList(fields: Partial<ShoppingListModel>, names: string[]): Promise<ItemProvider> {

@@ -1,14 +1,14 @@
 import { ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
-import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ShoppingListProvider } from '../../../src/core/providers/ShoppingListProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
-import { closeClients, connectClient, freshKey, type Client } from '../support/cloudClients';
+import { freshKey, type Client, startCloudWithApp, stopCloud } from '../support/cloudClients';
 import { settle, withFreshStore } from '../support/store';
+
 
 // The item holder's list operations choose the store or the shared copy themselves.
 
@@ -18,18 +18,10 @@ let cloud: LocalCloud;
 let other: Client;
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  await initCloudApp(
-    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
-    { authEmulator: cloud.env.VITE_FIREBASE_AUTH_EMULATOR, databaseEmulator: cloud.env.VITE_FIREBASE_DATABASE_EMULATOR },
-  );
-  other = await connectClient(cloud);
+  ({ cloud, other } = await startCloudWithApp());
 });
 
-afterAll(async () => {
-  await closeClients();
-  await cloud.close();
-});
+afterAll(() => stopCloud(cloud));
 
 interface Opened {
   provider: ItemProvider;

@@ -1,7 +1,8 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, set, type Database } from 'firebase/database';
-import type { LocalCloud } from '../../../cloud/localCloud.mjs';
+import { startLocalCloud, type LocalCloud } from '../../../cloud/localCloud.mjs';
+import { initCloudApp } from '../../../src/core/providers/firebaseApp';
 
 export interface Client {
   app: FirebaseApp;
@@ -53,4 +54,21 @@ export async function joinAs(client: Client, key: string, password: number | nul
 /** The path of the item a cloud key names, under its list. */
 export function itemPath(key: string, cloudKey: string | null): string {
   return `lists/${key}/items/${cloudKey?.split('.')[0] ?? 'none'}`;
+}
+
+/** Starts a local cloud, points the app's own cloud wrappers at it and connects a second device. */
+export async function startCloudWithApp(): Promise<{ cloud: LocalCloud; other: Client }> {
+  const cloud = await startLocalCloud();
+  await initCloudApp(
+    { apiKey: 'test-key', projectId: 'tolvik-local', databaseURL: cloud.env.VITE_FIREBASE_DATABASE_URL },
+    { authEmulator: cloud.env.VITE_FIREBASE_AUTH_EMULATOR, databaseEmulator: cloud.env.VITE_FIREBASE_DATABASE_EMULATOR },
+  );
+  const other = await connectClient(cloud);
+  return { cloud, other };
+}
+
+/** Ends the client devices and the local cloud. */
+export async function stopCloud(cloud: LocalCloud): Promise<void> {
+  await closeClients();
+  await cloud.close();
 }
