@@ -44,6 +44,14 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/**
+ * Thrown by a restore when the changes before it could not be written to the file: the picked
+ * file is not at fault, and nothing was replaced.
+ */
+export class DatabaseNotSavedError extends Error {
+  override name = 'DatabaseNotSavedError';
+}
+
 /** Whether this page holds the database: `waiting` while another page hands it over. */
 export type StoreOwnership = 'here' | 'elsewhere' | 'waiting';
 
@@ -217,14 +225,15 @@ export class SqfliteDatabaseHelper {
 
   /**
    * Restores a backup: checks `bytes` (`InvalidDatabaseError` when they are not a database of this
-   * app), writes every change before it, replaces the file (temp file, then rename) and opens it.
-   * When the replacement or the opening fails, the previous file stays and is opened again.
+   * app), writes every change before it (`DatabaseNotSavedError` when that fails; nothing is
+   * replaced), replaces the file (temp file, then rename) and opens it. When the replacement or
+   * the opening fails, the previous file stays and is opened again.
    */
   replaceFile(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
       const restored = checkedRestoreBytes(await sqlJs(), bytes);
       await this.takeLock();
-      await this.closeNow();
+      await this.saveBeforeReplacing();
       const files = fileStorePort.get();
       const previous = (await files.exists('databases', databaseFileName)) ? await files.read('databases', databaseFileName) : null;
       let written = false;
@@ -243,6 +252,19 @@ export class SqfliteDatabaseHelper {
         }
         throw error;
       }
+    });
+  }
+
+  /** Writes the changes in memory, the write under way included, and closes the handle. */
+  private async saveBeforeReplacing(): Promise<void> {
+    const notSaved = (cause: unknown) => new DatabaseNotSavedError(`Could not write "${databaseFileName}" before replacing it`, { cause });
+    if (this.writing !== null) {
+      this.writeError = null;
+      await this.writing;
+      if (this.writeError !== null) throw notSaved(this.writeError);
+    }
+    await this.closeNow().catch((error: unknown) => {
+      throw notSaved(error);
     });
   }
 

@@ -1,5 +1,5 @@
 import { InvalidDatabaseError, hasSqliteHeader, SQLITE_HEADER_LENGTH } from '../offlinedatabase/backupCheck';
-import { DatabaseInUseError, SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { DatabaseInUseError, DatabaseNotSavedError, SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { locator } from '../di/locator';
 import { NotificationService } from '../service/NotificationService';
 import { formatIsoLocal, formatMediumDateTime } from '../utils/formats';
@@ -11,7 +11,7 @@ import { fileStorePort } from '../../platform/FileStore';
 import { shareSheetPort, type ShareOutcome } from '../../platform/ShareSheet';
 import { logFailure } from './ChangeNotifier';
 
-export { DatabaseInUseError, InvalidDatabaseError };
+export { DatabaseInUseError, DatabaseNotSavedError, InvalidDatabaseError };
 
 export const BACKUP_SHARE_TITLE = 'Mervana - Shopping List';
 const BACKUP_MIME_TYPE = 'application/vnd.sqlite3';
@@ -90,7 +90,8 @@ export class DatabaseBackup {
    * Restores a picked backup: checks its header before reading it whole, then has the store check
    * and replace the database. Afterwards the replaced tasks' reminders are cancelled, the restored
    * open tasks' reminders scheduled, and the lists and catalogue reloaded. Rejects with
-   * `InvalidDatabaseError` for a file that is not a database of this app; the data stays as it was.
+   * `InvalidDatabaseError` for a file that is not a database of this app, and with
+   * `DatabaseNotSavedError` when the current data could not be saved first; the data stays as it was.
    */
   async restore(file: PickedFile, holders: RestoredHolders): Promise<void> {
     const head = await file.slice(0, SQLITE_HEADER_LENGTH);

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
-import { DatabaseBackup, DatabaseInUseError, type BackupRoute } from '../../core/providers/DatabaseBackup';
+import { DatabaseBackup, DatabaseInUseError, DatabaseNotSavedError, type BackupRoute } from '../../core/providers/DatabaseBackup';
 import { useRead } from '../../core/providers/holders';
 import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
@@ -26,6 +26,14 @@ const GREEN_BUTTON = 0xff4caf50;
 // Above the dialog's own back-button block, so the back button closes it.
 const DIALOG_BACK_PRIORITY = 150;
 const IN_USE = 'Tolvik is open in another tab.';
+const NOT_SAVED = 'Could not save the current database; nothing was restored.';
+
+/** What the user is told when a restore fails: the picked file is invalid unless the store says otherwise. */
+function restoreFailureText(error: unknown): string {
+  if (error instanceof DatabaseInUseError) return IN_USE;
+  if (error instanceof DatabaseNotSavedError) return NOT_SAVED;
+  return 'Invalid Database';
+}
 
 function ListRow({ theme, icon, label, onTap, disabled }: { theme: ThemeInfo; icon: IconDefinition; label: string; onTap: () => void; disabled: boolean }) {
   return (
@@ -110,8 +118,7 @@ export function ImportExport({ os, backupService }: { os: DeviceOs; backupServic
         });
       } catch (error) {
         logFailure('Restoring the database')(error);
-        // Another tab took the database: the file is fine and untouched.
-        showFlushbar(true, theme, error instanceof DatabaseInUseError ? IN_USE : 'Invalid Database', 0);
+        showFlushbar(true, theme, restoreFailureText(error), 0);
         return;
       }
       showFlushbar(false, theme, 'Successfully Restored Database', 0);

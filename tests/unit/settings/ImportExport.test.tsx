@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sharedPreferenceLocator } from '../../../src/core/di/sharedPreferenceLocator';
-import { DatabaseInUseError, InvalidDatabaseError, type BackupResult, type BackupRoute, type DatabaseBackup } from '../../../src/core/providers/DatabaseBackup';
+import { DatabaseInUseError, DatabaseNotSavedError, InvalidDatabaseError, type BackupResult, type BackupRoute, type DatabaseBackup } from '../../../src/core/providers/DatabaseBackup';
 import { HolderProvider, HolderRegistry } from '../../../src/core/providers/holders';
 import { FlushbarHost } from '../../../src/core/utils/Flushbar';
 import { PageStack } from '../../../src/core/utils/PageStack';
@@ -123,6 +123,7 @@ describe('the backup screen', () => {
   it.each<[string, Error | null, string]>([
     ['another tab holds the database', new DatabaseInUseError(), 'Tolvik is open in another tab.'],
     ['the file is refused', new InvalidDatabaseError('no category_table'), 'Invalid Database'],
+    ['the current data could not be saved first', new DatabaseNotSavedError('disk full'), 'Could not save the current database; nothing was restored.'],
     ['the restore succeeds', null, 'Successfully Restored Database'],
   ])('after "Yes", when %s, says what happened', async (_case, failure, text) => {
     filePickerPort.set({ pickFile: () => Promise.resolve(blobPickedFile('backup.db', new Blob(['SQLite format 3\0']))) });

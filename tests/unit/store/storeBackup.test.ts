@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasSqliteHeader, InvalidDatabaseError } from '../../../src/core/offlinedatabase/backupCheck';
+import { DatabaseNotSavedError } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
 import { createStatement, tableNames } from '../../../src/core/offlinedatabase/schema';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
@@ -178,5 +179,54 @@ describe('restore', () => {
     await expect(f.store.replaceFile(backup)).rejects.toThrow('read error');
     expect(Buffer.compare(newer, await readFile(f.dbPath))).toBe(0);
     expect(await listNames()).toEqual(['Kept', 'Newer']);
+  });
+
+  /** Refuses to write the database file, as a full disk does; `held` writes wait for `release`. */
+  class FullDisk extends NodeFileStore {
+    attempts = 0;
+    private started: () => void = () => undefined;
+    readonly writeStarted = new Promise<void>((resolve) => (this.started = resolve));
+    private open: () => void = () => undefined;
+    private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+    constructor(base: string, private readonly held: boolean) {
+      super(base);
+    }
+    release(): void {
+      this.open();
+    }
+    override async writeAtomic(root: FileRoot, path: string, bytes: Uint8Array): Promise<void> {
+      if (root !== 'databases' || path !== 'mervana.db') return super.writeAtomic(root, path, bytes);
+      this.attempts++;
+      this.started();
+      if (this.held) await this.gate;
+      throw new Error('disk full');
+    }
+  }
+
+  it.each<[string, boolean]>([
+    ['a change is not yet written when the restore starts', false],
+    ['the write under way when the restore starts fails', true],
+  ])('when %s, says the current data was not saved and replaces nothing', async (_case, held) => {
+    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'In the backup' }));
+    const backup = await f.store.backupBytes();
+    await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Saved' }));
+    const before = await readFile(f.dbPath);
+    const disk = new FullDisk(f.base, held);
+    f.installFiles(disk);
+    const change = f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Unsaved' }));
+    if (held) await disk.writeStarted;
+    const restore = f.store.replaceFile(backup);
+    if (held) {
+      // The restore waits for the write under way before it fails.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      disk.release();
+    }
+    await expect(restore).rejects.toBeInstanceOf(DatabaseNotSavedError);
+    await expect(change).rejects.toThrow('disk full');
+    // The restored bytes were never written.
+    expect(disk.attempts).toBe(1);
+    f.installFiles(f.files);
+    expect(Buffer.compare(before, await readFile(f.dbPath))).toBe(0);
+    expect(await listNames()).toEqual(['In the backup', 'Saved']);
   });
 });
