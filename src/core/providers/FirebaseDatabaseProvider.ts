@@ -21,6 +21,12 @@ export interface CloudSubscription {
   cancel(): void;
 }
 
+/** One start of sharing a list: given up once `abandoned`; `created` once it has made the shared copy. */
+export interface SharedCopyStart {
+  abandoned: boolean;
+  created: boolean;
+}
+
 const listPath = (key: string): string => `lists/${key}`;
 /** Password tries the rules allow per account and list, and the pause they ask between two. */
 const MAX_JOIN_TRIES = 10;
@@ -43,6 +49,9 @@ export class FirebaseDatabaseProvider {
     return FirebaseDatabaseProvider.single;
   }
 
+  /** Per list key, the removal of the copy a failed start made; the next start of that list waits for it. */
+  private readonly removals = new Map<string, Promise<void>>();
+
   private constructor() {}
 
   /** The database and the SDK's calls, once loaded. */
@@ -56,6 +65,39 @@ export class FirebaseDatabaseProvider {
     const user = await ensureSignedIn();
     const { db, sdk } = await this.cloud();
     await sdk.set(sdk.ref(db, listPath(key)), { owner: user.uid, password, flags: { view: true, edit: true } });
+  }
+
+  /**
+   * Creates the shared copy of a list owned here and adds `items` to it, in order, stopping
+   * between two writes once `start` is abandoned. An earlier failed start of the same list is
+   * removed first, so that its removal cannot take this copy.
+   */
+  async createSharedCopy(key: string, password: number, items: readonly ListItemModel[], start: SharedCopyStart): Promise<void> {
+    await this.removals.get(key);
+    if (start.abandoned) return;
+    await this.addSettingsFlag(key, password);
+    start.created = true;
+    for (const item of items) {
+      if (start.abandoned) return;
+      await this.addItemFirebase(key, item);
+    }
+  }
+
+  /**
+   * Gives up `start` (it failed or took too long): once `writes`, its work, has settled, the
+   * shared copy it created is removed again, items and all. A copy it did not create (another
+   * device's, or none) is left alone.
+   */
+  abandonSharedCopy(key: string, start: SharedCopyStart, writes: Promise<unknown>): void {
+    start.abandoned = true;
+    const removal = writes
+      .catch(() => undefined)
+      .then(() => (start.created ? this.deleteSharedList(key) : undefined))
+      .catch(logFailure('Removing the shared copy of a sharing start that failed'));
+    this.removals.set(key, removal);
+    void removal.finally(() => {
+      if (this.removals.get(key) === removal) this.removals.delete(key);
+    });
   }
 
   /**

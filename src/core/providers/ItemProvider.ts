@@ -6,7 +6,7 @@ import { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ChangeNotifier, logFailure } from './ChangeNotifier';
 import { FirebaseAuthProvider } from './FirebaseAuthProvider';
-import { FirebaseDatabaseProvider, type CloudSubscription } from './FirebaseDatabaseProvider';
+import { FirebaseDatabaseProvider, type CloudSubscription, type SharedCopyStart } from './FirebaseDatabaseProvider';
 
 const SHARE_TITLE = 'Mervana - Shopping List Maker';
 
@@ -330,22 +330,27 @@ export class ItemProvider extends ChangeNotifier {
    * Turns sharing on for the open list, which the caller has marked shared: signs in, gives
    * the list its password, creates the shared copy and uploads the list's stored items, and
    * only once the cloud has them all deletes them locally and saves the list. When the sign-in
-   * or the upload fails the local items stay, the list is saved as not shared, and this rejects.
+   * or the upload fails the local items stay, the list is saved as not shared, what was written
+   * to the cloud is removed again, and this rejects.
    */
   async shareListFirebase(): Promise<void> {
     const list = this.shoppingListModel;
     if (list === null || list.id === null) throw new Error('No list is open');
     const listId = list.id;
     const previousPassword = list.password;
-    const attempt = { abandoned: false };
+    const attempt: SharedCopyStart = { abandoned: false, created: false };
+    let upload: Promise<void> | null = null;
     try {
       if (list.isSharing !== 0 && list.key === null) throw new Error('The list has no sharing key');
       const items = list.isSharing !== 0 ? await this.db.getItemlist(listId) : [];
-      await withTimeout(this.uploadSharedCopy(list, items, attempt), this.shareTimeoutMs, 'The cloud did not answer in time');
+      upload = this.uploadSharedCopy(list, items, attempt);
+      await withTimeout(upload, this.shareTimeoutMs, 'The cloud did not answer in time');
       // Only now that the shared copy holds every item do they leave the local table.
       if (list.isSharing !== 0) await this.db.deleteItemTableBylistId(listId);
     } catch (error) {
       attempt.abandoned = true;
+      // What the start wrote to the cloud goes again, once its writes have been answered.
+      if (upload !== null && list.key !== null) this.firebaseDatabaseHelper.abandonSharedCopy(list.key, attempt, upload);
       list.isSharing = 0;
       list.password = previousPassword;
       await this.db.updateShoppinglistItem(list).catch(logFailure('Saving the list as not shared'));
@@ -364,7 +369,7 @@ export class ItemProvider extends ChangeNotifier {
    * Signs in when nobody is, and for a shared list creates its copy with `items` in it. An
    * attempt given up on (it took too long) changes nothing more once it goes on.
    */
-  private async uploadSharedCopy(list: ShoppingListModel, items: ListItemModel[], attempt: { abandoned: boolean }): Promise<void> {
+  private async uploadSharedCopy(list: ShoppingListModel, items: ListItemModel[], attempt: SharedCopyStart): Promise<void> {
     const auth = new FirebaseAuthProvider();
     if ((await auth.currentUser()) === null) await auth.signInAnnanymously();
     if (attempt.abandoned || list.isSharing === 0 || list.key === null) return;
@@ -372,12 +377,8 @@ export class ItemProvider extends ChangeNotifier {
     this.allowView = true;
     const password = drawPassword();
     list.password = password;
-    await this.firebaseDatabaseHelper.addSettingsFlag(list.key, password);
-    for (const item of items) {
-      if (attempt.abandoned) return;
-      item.id = null;
-      await this.firebaseDatabaseHelper.addItemFirebase(list.key, item);
-    }
+    for (const item of items) item.id = null;
+    await this.firebaseDatabaseHelper.createSharedCopy(list.key, password, items, attempt);
   }
 
   protected computeTotals(): void {
