@@ -327,6 +327,26 @@ test('a shared list says when the cloud is not reached, and never that it is emp
   await expect(line).toHaveCount(0);
 });
 
+test('a received list whose items were withdrawn does not claim to show the last ones when the connection goes', async ({ browser }, info) => {
+  test.setTimeout(90_000);
+  const owner = await device(browser, info);
+  const receiver = await device(browser, info);
+  const cloud = await cuttableCloud(receiver);
+  const { link, password } = await shareNewList(owner, 'Withdrawn', ['Milk']);
+  await joinByLink(receiver, link, password);
+  await expect(itemNames(receiver)).toHaveText(['Milk']);
+
+  // The owner turns "Anyone can view" off: the receiver's items go.
+  const share = await openShareList(owner);
+  await share.getByRole('switch', { name: 'Anyone can view' }).click();
+  await expect(itemNames(receiver)).toHaveCount(0);
+
+  await cloud.cut();
+  const line = topPage(receiver).getByTestId('connection-line');
+  await expect(line).toHaveText('Could not load the shared list. Check your connection.');
+  cloud.restore();
+});
+
 test('a received list closed and opened again at once, or after a pause, shows its items', async ({ browser }, info) => {
   const owner = await device(browser, info);
   const receiver = await device(browser, info);

@@ -10,8 +10,11 @@ import { cloudDatabase, firebaseSdk, type FirebaseSdk } from './firebaseApp';
 export interface SharedListListener {
   /** "Anyone can view" and "Anyone can edit", on every change. */
   flags(view: boolean, edit: boolean): void;
-  /** Every item of the shared copy, in the order they were added, on every change. */
-  items(items: ListItemModel[]): void;
+  /**
+   * Every item of the shared copy, in the order they were added, on every change; null when the
+   * items cannot be read (their watch was refused or revoked), so none were received.
+   */
+  items(items: ListItemModel[] | null): void;
   /** Whether the cloud database is reached, on every change (first report: once it is known). */
   connected?(connected: boolean): void;
 }
@@ -253,7 +256,7 @@ export class FirebaseDatabaseProvider {
           // Refused or revoked (for example "Anyone can view" was turned off): try again on the
           // next change of the flags.
           stopItems = null;
-          listener.items([]);
+          listener.items(null);
         },
       );
     };

@@ -134,7 +134,7 @@ export class ItemProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** Whether the open shared list has had its items from the shared copy since it was opened. */
+  /** Whether the open shared list holds items from its shared copy: received since it opened, and not refused since. */
   get cloudItemsReceived(): boolean {
     return this.cloudItems !== null;
   }
@@ -204,9 +204,10 @@ export class ItemProvider extends ChangeNotifier {
       },
       items: (items) => {
         if (!isOpen()) return;
-        for (const item of items) item.listId = list.id;
+        for (const item of items ?? []) item.listId = list.id;
+        // Refused: nothing is shown, and nothing counts as received.
         this.cloudItems = items;
-        this.itemList = items;
+        this.itemList = items ?? [];
         this.getItemlistFromFirebase();
       },
     });

@@ -23,7 +23,7 @@ const item = (pName: string, fields: Partial<ListItemModel> = {}): ListItemModel
 /** Collects what a watch reports; `next(test)` waits for the first report that passes `test`. */
 function watcher() {
   const flags: [boolean, boolean][] = [];
-  const itemLists: ListItemModel[][] = [];
+  const itemLists: (ListItemModel[] | null)[] = [];
   let wake = (): void => undefined;
   const listener: SharedListListener = {
     flags: (view, edit) => {
@@ -209,7 +209,7 @@ describe('the shared copy, from a member', () => {
     const watch = cloudDb.getFlagFromFirebase(key, w.listener);
     await w.next(() => w.lastItems().length === 1);
     await set(ref(other.db, `lists/${key}/flags/view`), false);
-    await w.next(() => w.flags.at(-1)?.[0] === false && w.lastItems().length === 0);
+    await w.next(() => w.flags.at(-1)?.[0] === false && w.itemLists.at(-1) === null);
     await set(ref(other.db, `lists/${key}/flags/view`), true);
     await w.next(() => w.lastItems().length === 1);
     watch.cancel();

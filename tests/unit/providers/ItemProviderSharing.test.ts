@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadRules, type LocalCloud } from '../../../cloud/localCloud.mjs';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
 import { cloudDatabase } from '../../../src/core/providers/firebaseApp';
+import { FirebaseDatabaseProvider } from '../../../src/core/providers/FirebaseDatabaseProvider';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
@@ -259,6 +260,26 @@ describe('the connection of an open shared list', () => {
       expect(provider.cloudState).toBe('connecting');
       await until(provider, () => provider.cloudState === 'offline');
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect(provider.cloudItemsReceived).toBe(false);
+    } finally {
+      goOnline(db);
+      provider.cancelSubscriptions();
+    }
+  });
+
+  it('has received nothing once its items were refused, so a lost connection cannot show the last ones', async () => {
+    const key = freshKey();
+    await set(ref(other.db, `lists/${key}`), { owner: other.uid, password: 5555, flags: { view: true, edit: true } });
+    await set(ref(other.db, `lists/${key}/items/i0`), { pName: 'Milk', isSelected: 0, added: '-a' });
+    await FirebaseDatabaseProvider.instance().joinSharedList(key, 5555);
+    const provider = await openList({ key, isSharing: 1, isOwner: 0 }, []);
+    await until(provider, () => provider.itemList.length === 1 && provider.cloudItemsReceived);
+    await set(ref(other.db, `lists/${key}/flags/view`), false);
+    await until(provider, () => !provider.allowView && provider.itemList.length === 0);
+    const db = await cloudDatabase();
+    goOffline(db);
+    try {
+      await until(provider, () => provider.cloudState === 'offline');
       expect(provider.cloudItemsReceived).toBe(false);
     } finally {
       goOnline(db);
