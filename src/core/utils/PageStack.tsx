@@ -64,8 +64,22 @@ export function PageStack({ initial }: { initial: ReactElement }) {
 
   const live = (list: Entry[]): Entry[] => list.filter((e) => e.phase !== 'leaving');
 
+  // Removals of leaving pages still to come; dropped when the stack itself goes.
+  const removals = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = removals.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
   const removeLater = useCallback((key: number) => {
-    setTimeout(() => setEntries((list) => list.filter((e) => e.key !== key)), LEAVE_MS);
+    const timer = setTimeout(() => {
+      removals.current.delete(timer);
+      setEntries((list) => list.filter((e) => e.key !== key));
+    }, LEAVE_MS);
+    removals.current.add(timer);
   }, []);
 
   const navigator = useMemo<Navigator>(() => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { PageStack, useBlockBackButton, useNavigator } from '../../../src/core/utils/PageStack';
 
@@ -61,6 +61,19 @@ describe('the page stack', () => {
     expect(await screen.findByText('page 1')).toBeTruthy();
     fireEvent.click(screen.getByText('close 1'));
     expect(await screen.findByText('root result: result of 1')).toBeTruthy();
+  });
+
+  it('leaves nothing to run once it is gone, not even for a page that was still leaving', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<PageStack initial={<Root />} />);
+      fireEvent.click(screen.getByText('open'));
+      fireEvent.click(screen.getByText('close 1'));
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the back button pops the top page without a result, and never the last one', async () => {
