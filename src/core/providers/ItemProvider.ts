@@ -26,6 +26,37 @@ function isChecked(item: ListItemModel): boolean {
   return item.isSelected === 1;
 }
 
+/** The store's order of a list's items. */
+function byId(a: ListItemModel, b: ListItemModel): number {
+  return (a.id ?? 0) - (b.id ?? 0);
+}
+
+/** Whether two records of an item hold the same values in every field. */
+function sameRecord(a: ListItemModel, b: ListItemModel | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.id === b.id &&
+    a.pName === b.pName &&
+    a.quantity === b.quantity &&
+    a.unit === b.unit &&
+    a.price === b.price &&
+    a.note === b.note &&
+    a.category === b.category &&
+    a.saleTax === b.saleTax &&
+    a.saleTaxAmount === b.saleTaxAmount &&
+    a.isCoupon === b.isCoupon &&
+    a.couponAmount === b.couponAmount &&
+    a.couponType === b.couponType &&
+    a.isSelected === b.isSelected &&
+    a.listId === b.listId &&
+    a.productId === b.productId &&
+    a.categoryName === b.categoryName &&
+    a.emoji === b.emoji &&
+    a.color === b.color &&
+    a.key === b.key
+  );
+}
+
 /** The open list's items, their totals, their price and name texts and the text share. */
 export class ItemProvider extends ChangeNotifier {
   /** The watches that keep the open shared list up to date. */
@@ -445,26 +476,64 @@ export class ItemProvider extends ChangeNotifier {
     await this.thenReload(this.db.deleteItemTableBySelected(listId), () => this.reload(listId), true);
   }
 
-  /** Checks every held item at once and stores the marks in one statement, then reloads. */
-  checkedAllItem(): void {
-    this.markAll(1);
+  /**
+   * Checks every held item at once and shows it, then stores the marks in one statement and reads
+   * the items back, which only confirms what is shown. Each of the two store steps waits for
+   * `pause` first, so a screen can paint in between (the store's work runs on its thread too).
+   */
+  checkedAllItem(pause: () => Promise<void> = () => Promise.resolve()): void {
+    this.markAll(1, pause);
   }
 
-  /** Unchecks every held item at once and stores the marks in one statement, then reloads. */
-  unCheckedAllItem(): void {
-    this.markAll(0);
+  /** Unchecks every held item at once, like `checkedAllItem`. */
+  unCheckedAllItem(pause: () => Promise<void> = () => Promise.resolve()): void {
+    this.markAll(0, pause);
   }
 
-  private markAll(isSelected: number): void {
+  private markAll(isSelected: number, pause: () => Promise<void>): void {
     const listId = this.shoppinglistId;
     const ids: number[] = [];
+    // A local list's items back in the store's order (by id), which a screen may have sorted, so
+    // they show as after a reload.
+    if (listId !== null && !this.isOpenSharedList(listId)) this.itemList.sort(byId);
     for (const item of this.itemList) {
       item.isSelected = isSelected;
       if (item.id !== null) ids.push(item.id);
     }
-    // The store serves in call order, so the reload reads the new marks.
-    if (listId !== null && ids.length > 0) this.db.updateItemsSelected(listId, ids, isSelected).catch(logFailure('Saving the marks'));
-    this.reload(listId);
+    this.computeTotals();
+    this.notifyListeners();
+    if (listId === null) return;
+    const store = async (): Promise<void> => {
+      await pause();
+      if (ids.length > 0) this.db.updateItemsSelected(listId, ids, isSelected).catch(logFailure('Saving the marks'));
+      await pause();
+      // The store serves in call order, so this reads the new marks.
+      this.confirmItems(listId, await this.db.getItemlist(listId));
+    };
+    store().catch(logFailure('Reloading the items'));
+  }
+
+  /**
+   * Takes the stored items of `listId` read back after a change already shown: the held records
+   * stay (in the store's order) when they are equal to the stored ones, and nothing is notified;
+   * otherwise the stored ones are shown, as after a reload.
+   */
+  private confirmItems(listId: number, stored: ListItemModel[]): void {
+    if (this.shoppinglistId !== listId) return;
+    if (this.isOpenSharedList(listId)) {
+      this.getItemlistFromFirebase();
+      return;
+    }
+    const held = new Map<number | null, ListItemModel>();
+    for (const item of this.itemList) held.set(item.id, item);
+    const same = held.size === this.itemList.length && stored.length === this.itemList.length && stored.every((item) => sameRecord(item, held.get(item.id)));
+    if (same) {
+      this.itemList = stored.map((item) => held.get(item.id)!);
+      return;
+    }
+    this.itemList = stored;
+    this.computeTotals();
+    this.notifyListeners();
   }
 
   /**

@@ -250,11 +250,12 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
             showFlushbar(true, theme, 'Could not share the list', 0);
           });
         return;
+      // The marks show at once; the store gets them once that frame is painted.
       case 'checkAll':
-        items.checkedAllItem();
+        items.checkedAllItem(nextPaint);
         return;
       case 'uncheckAll':
-        items.unCheckedAllItem();
+        items.unCheckedAllItem(nextPaint);
         return;
       case 'deleteAll':
         if (!canChange()) {
@@ -515,6 +516,7 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
             <ItemRow
               item={item}
               theme={theme}
+              checked={item.isSelected === 1}
               name={items.itemName(item)}
               price={showPrice ? items.itemPrice(item) : null}
               badge={badgeText(item, list)}

@@ -7,6 +7,8 @@ import type { ListItemModel } from '../../model/ListItemModel';
 export interface ItemRowProps {
   item: ListItemModel;
   theme: ThemeInfo;
+  /** Whether the item is checked, so that a change made in place to every record redraws the row. */
+  checked?: boolean;
   /** The item's display name with quantity and unit. */
   name: string;
   /** The price text, or null when prices are hidden. */

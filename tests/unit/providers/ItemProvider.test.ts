@@ -191,6 +191,83 @@ describe('ItemProvider totals', () => {
   });
 });
 
+describe('ItemProvider check all shown before it is stored', () => {
+  const fixture: ItemFields[] = [
+    { pName: 'Milk', price: 1.5, quantity: 2.0, isSelected: 0, categoryName: 'Dairy' },
+    { pName: 'Bread', price: 2.25, quantity: 1.0, isSelected: 1, categoryName: 'Bakery' },
+    { pName: 'Cheese', price: 10.0, quantity: 1.0, saleTax: 1, isSelected: 0, categoryName: 'Dairy' },
+  ];
+
+  /** A pause the test releases by hand, counting how often the holder waited on it. */
+  function handPause(): { pause: () => Promise<void>; release: () => void; readonly waits: number } {
+    const waiting: (() => void)[] = [];
+    let waits = 0;
+    return {
+      pause: () => {
+        waits++;
+        return new Promise<void>((resolve) => waiting.push(resolve));
+      },
+      release: () => waiting.splice(0).forEach((resolve) => resolve()),
+      get waits() {
+        return waits;
+      },
+    };
+  }
+
+  it('shows the marks, the totals and the store order at once, then stores and confirms without notifying again', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const listId = provider.shoppinglistId!;
+    const held = [...provider.itemList];
+    // A screen sorts the held items for display.
+    provider.itemList.reverse();
+    const notified = countNotifications(provider);
+    const hand = handPause();
+    provider.checkedAllItem(hand.pause);
+
+    expect(notified.count).toBe(1);
+    expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Cheese']);
+    expect(provider.itemList.every((item) => item.isSelected === 1)).toBe(true);
+    expect(provider.checkedPrice).toBeCloseTo(16.25, 10);
+    expect(provider.uncheckedPrice).toBe(0);
+    await settle();
+    expect((await new SqfliteDatabaseHelper().getItemlist(listId)).map((item) => item.isSelected)).toEqual([0, 1, 0]);
+
+    hand.release();
+    await settle();
+    expect(hand.waits).toBe(2);
+    expect((await new SqfliteDatabaseHelper().getItemlist(listId)).map((item) => item.isSelected)).toEqual([1, 1, 1]);
+    hand.release();
+    await settle();
+    expect(notified.count).toBe(1);
+    expect(provider.itemList).toEqual(held);
+    provider.itemList.forEach((item, i) => expect(item).toBe(held[i]));
+  });
+
+  const fields = Object.keys(new ListItemModel()) as (keyof ListItemModel)[];
+  it.each(fields)('shows the stored items when the held ones differ from them in %s', async (field) => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const notified = countNotifications(provider);
+    const milk = provider.itemList[0];
+    let changed = false;
+    provider.unCheckedAllItem(() => {
+      if (changed) return Promise.resolve();
+      changed = true;
+      const value = milk[field];
+      (milk as unknown as Record<string, unknown>)[field] = typeof value === 'string' ? `${value}!` : typeof value === 'number' ? value + 7 : value === null && field !== 'pName' ? 424242 : 'changed';
+      return Promise.resolve();
+    });
+    await settle();
+    expect(notified.count).toBe(2);
+    expect(provider.itemList[0]).not.toBe(milk);
+    expect(provider.itemList.map((item) => [item.pName, item.isSelected])).toEqual([
+      ['Milk', 0],
+      ['Bread', 0],
+      ['Cheese', 0],
+    ]);
+    expect(provider.uncheckedPrice).toBeCloseTo(16.25, 10);
+  });
+});
+
 describe('ItemProvider text share', () => {
   it('writes the header and the items, unchecked first, and leaves the held list in that order', async () => {
     const provider = await openList({ listName: 'Groceries', date: '2021-03-05 10:15:30.123456' }, [
