@@ -14,10 +14,13 @@ import { createRoot } from 'react-dom/client';
 import { locator } from './core/di/locator';
 import { sharedPreferenceLocator } from './core/di/sharedPreferenceLocator';
 import { SqfliteDatabaseHelper } from './core/offlinedatabase/SqfliteDatabaseHelper';
+import { setSqlJsWasmUrl } from './core/offlinedatabase/sqlJs';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { configureCloudApp } from './core/providers/firebaseApp';
 import { buildSettings } from './core/utils/buildSettings';
 import { NotificationService } from './core/service/NotificationService';
 import { MyApp } from './MyApp';
+import { PAGE_SPLASH_ID } from './screen/SplashScreenView';
 import { installAppAdapters } from './platform/installAppAdapters';
 
 /** Start-up: each step finishes before the next begins. */
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
   installAppAdapters({ linkShortenerUrl: buildSettings.linkShortenerUrl });
   // 2. The service registry.
   sharedPreferenceLocator();
+  setSqlJsWasmUrl(sqlWasmUrl);
   // The store's engine and file load while the splash shows, so the home screen's first read
   // finds the database open. A failure here is reported again by that read.
   new SqfliteDatabaseHelper().database.catch((error: unknown) => console.log('Opening the database early failed:', error));
@@ -56,4 +60,5 @@ main().catch((error: unknown) => {
   box.className = 'tv-startup-error';
   box.textContent = `Tolvik could not start.\n\n${error instanceof Error ? error.message : String(error)}`;
   container.replaceChildren(box);
+  document.getElementById(PAGE_SPLASH_ID)?.remove();
 });

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../platform/WebAssetLoader';
 import { argbToCss } from '../core/utils/colors';
 import { useNavigator } from '../core/utils/PageStack';
@@ -7,22 +7,72 @@ import { screenAwareSize } from '../core/utils/screenAwareSize';
 import { useAppTheme } from '../core/utils/theme';
 import { ShoppingList } from './shoppingList/ShoppingList';
 
-const SPLASH_MS = 500;
+export const SPLASH_MS = 500;
+/** The page's own splash (index.html), on screen from the first frame. */
+export const PAGE_SPLASH_ID = 'tv-splash';
+/** How long the page's splash stays beneath the home screen as it slides in. */
+const SLIDE_MS = 320;
 
+function pageSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(PAGE_SPLASH_ID);
+}
+
+/** Calls `start` with the time the splash was first on screen: now, at the latest. */
+function whenShown(splash: HTMLElement | null, start: (shownAt: number) => void): void {
+  const at = Number(splash?.dataset.shownAt);
+  if (splash === null || Number.isFinite(at)) start(splash === null ? performance.now() : at);
+  else requestAnimationFrame(() => start(performance.now()));
+}
+
+/**
+ * The first screen. The page draws the splash itself before any script runs; this screen keeps it
+ * in the theme's colour and hands over to the home screen 500 ms after it was first shown.
+ */
 export function SplashScreenView() {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const started = useRef(false);
+  const [splash] = useState(pageSplash);
+  // The page's splash shows the stored colour where it could read it; the theme's starting value
+  // (before the stored one is read) must not paint over it.
+  const startColor = useRef(theme.primary);
+  const colorChanged = theme.primary !== startColor.current;
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // NavigateToScreen: after the delay the home screen replaces the splash for good.
-    setTimeout(() => {
-      navigator.pushReplacement(<ShoppingList />).catch((error: unknown) => console.log('home screen', error));
-    }, SPLASH_MS);
-  }, [navigator]);
+    whenShown(splash, (shownAt) => {
+      const replace = (): void => {
+        navigator.pushReplacement(<ShoppingList />).catch((error: unknown) => console.log('home screen', error));
+      };
+      setTimeout(replace, Math.max(0, shownAt + SPLASH_MS - performance.now()));
+    });
+  }, [navigator, splash]);
 
+  useLayoutEffect(() => {
+    if (splash === null || (!colorChanged && splash.dataset.color !== undefined)) return;
+    splash.style.background = argbToCss(theme.primary | 0xff000000);
+  }, [splash, theme.primary, colorChanged]);
+
+  // Replaced: the splash is over; its picture stays beneath the home screen while that slides in.
+  // Put off by a task, so a development double mount, which mounts again at once, keeps it.
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+    return () => {
+      leaving.current = setTimeout(() => {
+        if (splash === null) return;
+        splash.removeAttribute('data-testid');
+        splash.setAttribute('aria-hidden', 'true');
+        splash.classList.add('tv-splash-behind');
+        setTimeout(() => splash.remove(), SLIDE_MS);
+      }, 0);
+    };
+  }, [splash]);
+
+  if (splash !== null) return <IonPage />;
   const size = screenAwareSize(250);
   const color = argbToCss(theme.primary | 0xff000000);
   return (

@@ -27,10 +27,11 @@ export function topPage(page: Page): Locator {
   return page.locator('.tv-page[data-page-top="true"]');
 }
 
-/** Opens the app and waits for the home screen to replace the splash. */
+/** Opens the app and waits for the home screen to replace the splash and show what is stored. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
+  await expect(topPage(page).locator('[data-testid="empty-state"], [data-testid="list-row"], [data-testid="unreadable"]').first()).toBeVisible();
 }
 
 /** The system back button, as Ionic hears it on a phone. */

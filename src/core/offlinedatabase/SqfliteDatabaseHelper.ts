@@ -271,7 +271,8 @@ export class SqfliteDatabaseHelper {
   /** Prepares the file and opens it. Runs inside the queue, only through `database`. */
   async initDB(): Promise<Database> {
     const files = fileStorePort.get();
-    const SQL = await sqlJs();
+    // The engine compiles while the file is looked up and read.
+    const engine = sqlJs();
     // A temp file left by a write that never reached its rename holds nothing we rely on.
     const temp = tempSibling(databaseFileName);
     if (await files.exists('databases', temp)) await files.delete('databases', temp);
@@ -292,7 +293,9 @@ export class SqfliteDatabaseHelper {
       present = true;
     }
 
-    const db = present ? openDatabaseBytes(SQL, await files.read('databases', databaseFileName)) : new SQL.Database();
+    const stored = present ? await files.read('databases', databaseFileName) : null;
+    const SQL = await engine;
+    const db = stored !== null ? openDatabaseBytes(SQL, stored) : new SQL.Database();
     try {
       const changed = this.applySchemaVersion(db);
       if (changed || !present) await files.writeAtomic('databases', databaseFileName, db.export());

@@ -72,12 +72,18 @@ export function ShoppingList() {
   const setUp = useRef(false);
   const [toDelete, setToDelete] = useState<ShoppingListModel | null>(null);
   const [rate, setRate] = useState<RateMyApp | null>(null);
+  // Until the first read of the lists has answered, an empty holder means "not read yet", not
+  // "no lists": the invitation to create one waits for the answer.
+  const [listsRead, setListsRead] = useState(false);
 
   // Set-up: load the lists and the catalogue, count this launch for the rate prompt.
   useEffect(() => {
     if (setUp.current) return;
     setUp.current = true;
-    lists.getShoppinglist().catch(logFailure('Loading the lists'));
+    lists
+      .getShoppinglist()
+      .catch(logFailure('Loading the lists'))
+      .finally(() => setListsRead(true));
     products.getProductlist().catch(logFailure('Loading the products'));
     const prompt = new RateMyApp(preferenceStorePort.get());
     initRate(prompt, inAppReviewPort.get(), () => setRate(prompt)).catch(logFailure('Preparing the rate prompt'));
@@ -243,10 +249,12 @@ export function ShoppingList() {
               </div>
             </div>
           ) : flat.length === 0 ? (
-            <div className="tv-home-empty" data-testid="empty-state" style={{ paddingTop: sas(170) }}>
-              <div style={textStyle(theme, 800, 17, undefined, 1.4)}>Create a new list.</div>
-              <div style={textStyle(theme, 400, 14, undefined, 1.8)}>Tap the &quot;Create&quot; Button to create a new list.</div>
-            </div>
+            listsRead && (
+              <div className="tv-home-empty" data-testid="empty-state" style={{ paddingTop: sas(170) }}>
+                <div style={textStyle(theme, 800, 17, undefined, 1.4)}>Create a new list.</div>
+                <div style={textStyle(theme, 400, 14, undefined, 1.8)}>Tap the &quot;Create&quot; Button to create a new list.</div>
+              </div>
+            )
           ) : (
             <GroupedVirtuoso
               className="tv-home-lists"
