@@ -24,16 +24,13 @@ import { assetUrl } from '../../platform/WebAssetLoader';
 import { inAppReviewPort } from '../../platform/InAppReview';
 import { linkOpenerPort } from '../../platform/LinkOpener';
 import { preferenceStorePort } from '../../platform/PreferenceStore';
-import { AddShoppingListScreen } from './AddShoppingListScreen';
 import { deleteShoppingList } from '../../core/providers/deleteShoppingList';
 import { needsPassword } from './needsPassword';
-import { EditShoppingListScreen } from './EditShoppingListScreen';
-import { homeDestinations } from './homeDestinations';
+import { homeDestinations, loadHomeDestinationsAhead } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
-import { AddProduct } from '../addProduct/AddProduct';
 import './ShoppingList.css';
 
 const rowMenu: readonly TextIconItem<ListRowAction>[] = [new TextIconItem('delete', 'Delete', trashOutline), new TextIconItem('edit', 'Edit', createOutline)];
@@ -69,6 +66,7 @@ export function ShoppingList() {
   const receiver = useSharedListReceiver();
   const menu = useRef<HTMLIonMenuElement>(null);
   const busy = useRef(false);
+  const loadingPage = useRef(false);
   const setUp = useRef(false);
   const [toDelete, setToDelete] = useState<ShoppingListModel | null>(null);
   const [rate, setRate] = useState<RateMyApp | null>(null);
@@ -90,6 +88,13 @@ export function ShoppingList() {
     // Runs once per home screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the lists are on screen, the code of the screens they lead to loads ahead.
+  useEffect(() => {
+    if (!listsRead) return;
+    const frame = requestAnimationFrame(() => setTimeout(loadHomeDestinationsAhead, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [listsRead]);
 
   // After the set-up and whenever the theme or the screen changes, listen for share links again.
   const { initDynamicLinks } = receiver;
@@ -126,7 +131,7 @@ export function ShoppingList() {
   async function showList(list: ShoppingListModel): Promise<void> {
     items.itemList = [];
     lists.shoppingListModel = list;
-    await navigator.push(<AddProduct list={list} />);
+    await navigator.push(await homeDestinations.list(list));
     lists.getShoppinglist().catch(logFailure('Reloading the lists'));
   }
 
@@ -153,7 +158,7 @@ export function ShoppingList() {
 
   const createList = () =>
     exclusive(async () => {
-      const saved = await navigator.push<boolean>(<AddShoppingListScreen />);
+      const saved = await navigator.push<boolean>(await homeDestinations.addList());
       if (saved !== true) return;
       items.itemList = [];
       const list = await lists.getShoppingItembyId(lists.insertedId);
@@ -164,7 +169,11 @@ export function ShoppingList() {
     const box = row?.getBoundingClientRect();
     lists.rowOffset = { x: box?.left ?? 0, y: box?.top ?? 0 };
     lists.shoppingListModel = list;
-    navigator.push(<EditShoppingListScreen list={list} revealFrom={lists.rowOffset} />).catch(logFailure('Editing the list'));
+    const revealFrom = lists.rowOffset;
+    homeDestinations
+      .editList(list, revealFrom)
+      .then((page) => navigator.push(page))
+      .catch(logFailure('Editing the list'));
   }
 
   function deleteList(list: ShoppingListModel): void {
@@ -176,16 +185,24 @@ export function ShoppingList() {
    * Pushes a page over the home screen. A drawer it was opened from is still open when the page
    * closes; meanwhile it is put away at once, or it would take the page's back press and focus.
    */
-  const open = (make: (() => ReactElement) | null, fromDrawer = false): void => {
-    if (!make) return;
+  const open = (make: () => Promise<ReactElement>, fromDrawer = false): void => {
+    // A screen whose code is still loading is opened once, however often it is tapped meanwhile.
+    if (loadingPage.current) return;
+    loadingPage.current = true;
     const drawer = menu.current;
-    if (fromDrawer) drawer?.close(false).catch(logFailure('Closing the drawer'));
-    navigator
-      .push(make())
+    make()
+      .then((page) => {
+        loadingPage.current = false;
+        if (fromDrawer) drawer?.close(false).catch(logFailure('Closing the drawer'));
+        return navigator.push(page);
+      })
       .then(() => {
         if (fromDrawer) return drawer?.open(false);
       })
-      .catch(logFailure('Opening a screen'));
+      .catch((error: unknown) => {
+        loadingPage.current = false;
+        logFailure('Opening a screen')(error);
+      });
   };
 
   const groups = useMemo(() => groupShoppingLists(lists.shoppingList), [lists.shoppingList]);

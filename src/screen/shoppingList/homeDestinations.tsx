@@ -1,19 +1,86 @@
 import type { ReactElement } from 'react';
+import type { ShoppingListModel } from '../../model/ShoppingListModel';
+import type { RowOffset } from '../../core/providers/ShoppingListProvider';
 import { devicePort } from '../../platform/Device';
-import { Help } from '../Help';
-import { SettingPage } from '../settings/SettingPage';
-import { TodoList } from '../todo/TodoList';
 
 /**
- * The screens the home screen's drawer and help button open. Each is null until its screen
- * exists; the entry is shown all the same and does nothing until then.
+ * A screen's code, loaded at its first use or ahead of it; a failed load is tried again next time.
+ * Loaded ahead, the first opening waits for nothing.
  */
-export const homeDestinations: {
-  todoList: (() => ReactElement) | null;
-  settings: (() => ReactElement) | null;
-  help: (() => ReactElement) | null;
-} = {
-  todoList: () => <TodoList />,
-  settings: () => <SettingPage os={devicePort.get().os} />,
-  help: () => <Help os={devicePort.get().os} />,
+function screenModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading === null) {
+      loading = load();
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+}
+
+const listScreen = screenModule(() => import('../addProduct/AddProduct'));
+const listForms = screenModule(() => Promise.all([import('./AddShoppingListScreen'), import('./EditShoppingListScreen')]));
+const todoScreen = screenModule(() => import('../todo/TodoList'));
+const settingsScreen = screenModule(() => import('../settings/SettingPage'));
+const helpScreen = screenModule(() => import('../Help'));
+
+/** The screens the home screen opens; each gives its page once its code is there. */
+export const homeDestinations = {
+  list: async (list: ShoppingListModel): Promise<ReactElement> => {
+    const { AddProduct } = await listScreen();
+    return <AddProduct list={list} />;
+  },
+  addList: async (): Promise<ReactElement> => {
+    const [{ AddShoppingListScreen }] = await listForms();
+    return <AddShoppingListScreen />;
+  },
+  editList: async (list: ShoppingListModel, revealFrom: RowOffset | null): Promise<ReactElement> => {
+    const [, { EditShoppingListScreen }] = await listForms();
+    return <EditShoppingListScreen list={list} revealFrom={revealFrom} />;
+  },
+  todoList: async (): Promise<ReactElement> => {
+    const { TodoList } = await todoScreen();
+    return <TodoList />;
+  },
+  settings: async (): Promise<ReactElement> => {
+    const { SettingPage } = await settingsScreen();
+    return <SettingPage os={devicePort.get().os} />;
+  },
+  help: async (): Promise<ReactElement> => {
+    const { Help } = await helpScreen();
+    return <Help os={devicePort.get().os} />;
+  },
 };
+
+/** In the order a user most likely needs them: a list first. */
+const ahead: readonly (() => Promise<unknown>)[] = [listScreen, listForms, todoScreen, settingsScreen, helpScreen];
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Loads the code of every screen the home screen opens, one after another in idle time, once the
+ * home screen is on screen; a failure is logged and the screen loads again when opened.
+ */
+export function loadHomeDestinationsAhead(): void {
+  const idle = (next: () => void): void => {
+    const w = window as IdleWindow;
+    if (w.requestIdleCallback) w.requestIdleCallback(next, { timeout: 500 });
+    else setTimeout(next, 50);
+  };
+  const step = (index: number): void => {
+    const load = ahead[index];
+    if (load === undefined) return;
+    idle(() => {
+      load().then(
+        () => step(index + 1),
+        (error: unknown) => {
+          console.log('Loading a screen ahead failed:', error);
+          step(index + 1);
+        },
+      );
+    });
+  };
+  step(0);
+}
