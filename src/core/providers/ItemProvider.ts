@@ -303,20 +303,34 @@ export class ItemProvider extends ChangeNotifier {
 
   /**
    * Checks or unchecks `item` of `list`. A shared list's mark goes to its shared copy at once and
-   * shows when the copy reports it back. A local list's mark is stored once `beforeStore` has
-   * resolved, so a screen can show and paint it before the store's work runs.
+   * shows when the copy reports it back. A local list's mark and totals are held at once (the items
+   * back in the store's order, as a reload gives them); the mark is stored once `beforeStore` has
+   * resolved, so a screen can show and paint it before the store's work runs, and the items read
+   * back then only confirm what is held.
    */
   async checkItem(list: ShoppingListModel, item: ListItemModel, checked: boolean, beforeStore: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    const before = new ListItemModel({ ...item });
-    item.isSelected = checked ? 1 : 0;
     const key = this.sharedKey(list);
     if (key !== null) {
+      const before = new ListItemModel({ ...item });
+      item.isSelected = checked ? 1 : 0;
       // Only the mark: a change of another field made meanwhile on another device stays.
       await this.firebaseDatabaseHelper.editProductItemFirebase(key, item, before);
       return;
     }
+    item.isSelected = checked ? 1 : 0;
+    const listId = item.listId ?? this.shoppinglistId;
+    const open = listId !== null && listId === this.shoppinglistId && this.itemList.includes(item);
+    if (open) {
+      this.itemList.sort(byId);
+      this.computeTotals();
+    }
     await beforeStore();
-    await this.updateItem(item);
+    if (!open) {
+      await this.updateItem(item);
+      return;
+    }
+    await this.db.updateItem(item);
+    this.confirmItems(listId, await this.db.getItemlist(listId));
   }
 
   /** Deletes `item` of `list`: from its shared copy (by cloud key) while the list is shared, else from the store (by id). */

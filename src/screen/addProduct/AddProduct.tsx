@@ -13,11 +13,9 @@ import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import {
   argbToCss,
-  BLACK,
   customDarkPrimaryOrWhite,
   customDarkWhiteORBlack,
   customDarkWhiteOrPrimaryColor,
-  WHITE,
   type ThemeInfo,
 } from '../../core/utils/colors';
 import { showFlushbar, showPlainBar } from '../../core/utils/Flushbar';
@@ -34,7 +32,7 @@ import { TextIconItem } from '../../model/TextIconItem';
 import { devicePort } from '../../platform/Device';
 import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
-import { ItemRow } from './ItemRow';
+import { ItemRow, rowSizes } from './ItemRow';
 import { ShareList } from './ShareList';
 import { badgeText, groupItems, selectedGroup } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
@@ -47,14 +45,6 @@ const SHARE_TITLE = 'Mervana Shopping List Maker';
 const LIGHT_BACKGROUND = 0xfff0f0f0;
 /** A plain row's height, so the virtual list lays out its first screen without a probe pass. */
 const ROW_HEIGHT_GUESS = 52;
-
-/**
- * The theme's dark primary: in the light theme every shade of the swatch is the theme colour
- * itself; the dark theme's is black.
- */
-function darkPrimary(theme: ThemeInfo): number {
-  return theme.isDark ? BLACK : theme.primary;
-}
 
 /** Resolves once the next frame has been painted. */
 function nextPaint(): Promise<void> {
@@ -481,28 +471,19 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
     firstRows.add(start);
     start += count;
   }
-  // The theme's own page colour (white in the light theme), not the screen's grey.
-  const pageBackground = 'var(--ion-background-color, #fff)';
   const showPrice = items.showPrice === 1;
   return (
     <GroupedVirtuoso
       className="tv-add-virtuoso"
+      style={rowSizes()}
       groupCounts={counts}
       increaseViewportBy={200}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
       groupContent={(index) => {
         const key = groups[index];
-        const selected = key === selectedGroup;
         return (
-          <div
-            className="tv-add-header"
-            data-testid="group-header"
-            style={{
-              ...AppTheme.getTextStyle(TextSizes.titleSmall, selected ? WHITE : customDarkWhiteORBlack(theme), 800),
-              background: selected ? argbToCss(darkPrimary(theme)) : pageBackground,
-            }}
-          >
+          <div className={key === selectedGroup ? 'tv-add-header tv-add-header-selected' : 'tv-add-header'} data-testid="group-header">
             {key}
           </div>
         );
@@ -523,6 +504,7 @@ function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedLis
               onCheck={onCheck}
               onTap={onTap}
               testId="item-row"
+              ownSizes={false}
             />
           </div>
         );

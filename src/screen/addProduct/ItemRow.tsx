@@ -1,8 +1,8 @@
-import { memo, useReducer } from 'react';
-import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { memo, useReducer, type CSSProperties } from 'react';
+import { argbToCss, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import type { ListItemModel } from '../../model/ListItemModel';
+import './AddProduct.css';
 
 export interface ItemRowProps {
   item: ListItemModel;
@@ -20,28 +20,45 @@ export interface ItemRowProps {
   testId?: string;
   /** Changes when the record was changed in place, so the row redraws. */
   revision?: number;
+  /** False inside a container that already carries `rowSizes()`, so the row need not set them itself. */
+  ownSizes?: boolean;
+}
+
+/**
+ * The sizes of a row's parts at this screen's height, as the CSS variables its classes read: set
+ * once on a list of rows instead of on each row.
+ */
+export function rowSizes(): CSSProperties {
+  const px = (value: number): string => `${screenAwareSize(value)}px`;
+  return {
+    '--tv-row-strip-width': px(6),
+    '--tv-row-strip-height': px(45),
+    '--tv-row-strip-height-badged': px(65),
+    '--tv-row-title-size': px(12),
+    '--tv-row-note-size': px(10),
+    '--tv-row-badge-size': px(8),
+    '--tv-row-badge-padding': `${px(1)} ${px(5)} ${px(3)}`,
+    '--tv-row-badge-radius': px(10),
+  } as CSSProperties;
 }
 
 /** One item as a list row: colour strip, check box, name, note, price and badge. */
-export const ItemRow = memo(function ItemRow({ item, theme, name, price, badge, onCheck, onTap, testId }: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck, onTap, testId, ownSizes = true }: ItemRowProps) {
   // A check changes the held record in place: this row redraws at once, in the same event.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const withBadge = badge !== null;
   const checked = item.isSelected === 1;
   const note = item.note !== null && item.note !== '' ? item.note : null;
-  const textColor = customDarkWhiteORBlack(theme);
+  // The theme's colours and the sizes come from CSS (AddProduct.css): only the item's own colour is set here.
   return (
     <div
-      className={`tv-item-row ${withBadge ? 'tv-item-row-badged' : ''}`}
-      style={{ background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
+      className={`tv-item-row${withBadge ? ' tv-item-row-badged' : ''}${checked ? ' tv-item-row-checked' : ''}`}
+      style={ownSizes ? rowSizes() : undefined}
       data-testid={testId}
       data-item-id={item.id ?? undefined}
       onClick={onTap ? () => onTap(item) : undefined}
     >
-      <div
-        className="tv-item-strip"
-        style={{ background: argbToCss(item.color ?? 0xff880e4f), width: `${screenAwareSize(6)}px`, height: `${screenAwareSize(withBadge ? 65 : 45)}px` }}
-      />
+      <div className="tv-item-strip" style={{ background: argbToCss(item.color ?? 0xff880e4f) }} />
       {onCheck && (
         <label className="tv-item-check" onClick={(e) => e.stopPropagation()}>
           {/* A native box: a long list mounts many rows, and it costs a fraction of a custom element. */}
@@ -58,41 +75,23 @@ export const ItemRow = memo(function ItemRow({ item, theme, name, price, badge, 
         </label>
       )}
       <div className="tv-item-body">
-        <div
-          className="tv-item-title"
-          data-testid="item-name"
-          style={AppTheme.getTextStyle(TextSizes.bodyLarge, textColor, 700, {
-            fontSize: screenAwareSize(12),
-            decoration: checked ? 'line-through' : 'none',
-          })}
-        >
+        <div className="tv-item-title tv-item-text" data-testid="item-name">
           {name}
         </div>
         {note !== null && (
           <>
             <div className="tv-item-note-divider" />
-            <div className="tv-item-note" style={AppTheme.getTextStyle(TextSizes.bodyMedium, textColor, 500, { fontSize: screenAwareSize(10) })}>
-              {`🗒️ ${note}`}
-            </div>
+            <div className="tv-item-note tv-item-text">{`🗒️ ${note}`}</div>
           </>
         )}
       </div>
       {price !== null && (
-        <div className="tv-item-price" data-testid="item-price" style={AppTheme.getTextStyle(TextSizes.bodyLarge, textColor, 600, { fontSize: screenAwareSize(12) })}>
+        <div className="tv-item-price tv-item-text" data-testid="item-price">
           {`${price}   `}
         </div>
       )}
       {withBadge && (
-        <div
-          className="tv-item-badge"
-          data-testid="item-badge"
-          style={{
-            ...AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkPrimaryOrWhite(theme), 500, { fontSize: screenAwareSize(8) }),
-            background: argbToCss(customDarkWhiteOrPrimaryColor(theme)),
-            padding: `${screenAwareSize(1)}px ${screenAwareSize(5)}px ${screenAwareSize(3)}px`,
-            borderBottomLeftRadius: `${screenAwareSize(10)}px`,
-          }}
-        >
+        <div className="tv-item-badge tv-item-text" data-testid="item-badge">
           {badge}
         </div>
       )}

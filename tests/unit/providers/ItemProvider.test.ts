@@ -191,7 +191,7 @@ describe('ItemProvider totals', () => {
   });
 });
 
-describe('ItemProvider check all shown before it is stored', () => {
+describe('ItemProvider marks shown before they are stored', () => {
   const fixture: ItemFields[] = [
     { pName: 'Milk', price: 1.5, quantity: 2.0, isSelected: 0, categoryName: 'Dairy' },
     { pName: 'Bread', price: 2.25, quantity: 1.0, isSelected: 1, categoryName: 'Bakery' },
@@ -240,6 +240,29 @@ describe('ItemProvider check all shown before it is stored', () => {
     await settle();
     expect(notified.count).toBe(1);
     expect(provider.itemList).toEqual(held);
+    provider.itemList.forEach((item, i) => expect(item).toBe(held[i]));
+  });
+
+  it('holds a check with its totals in the store order at once, stores it after the pause, and the read back only confirms', async () => {
+    const provider = await openList({ listSaleTax: 10.0, isSharing: 0 }, fixture);
+    const listId = provider.shoppinglistId!;
+    const held = [...provider.itemList];
+    provider.itemList.reverse();
+    const notified = countNotifications(provider);
+    const hand = handPause();
+    const cheese = held[2];
+    const checking = provider.checkItem(provider.shoppingListModel!, cheese, true, hand.pause);
+
+    expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Cheese']);
+    expect(provider.checkedPrice).toBeCloseTo(13.25, 10);
+    expect(provider.uncheckedPrice).toBeCloseTo(3.0, 10);
+    await settle();
+    expect((await new SqfliteDatabaseHelper().getItemlist(listId)).map((item) => item.isSelected)).toEqual([0, 1, 0]);
+
+    hand.release();
+    await checking;
+    expect((await new SqfliteDatabaseHelper().getItemlist(listId)).map((item) => item.isSelected)).toEqual([0, 1, 1]);
+    expect(notified.count).toBe(0);
     provider.itemList.forEach((item, i) => expect(item).toBe(held[i]));
   });
 
