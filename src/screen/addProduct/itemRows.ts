@@ -26,22 +26,28 @@ export interface GroupedItems {
 /**
  * Sorts `items` in place by group key, ascending (code-unit order, a stable sort), and gives the
  * reverse of that order for display: groups in descending key order, " Selected" last, and the
- * items of a group newest first.
+ * items of a group newest first. The sort collects each key's items in their held order, so it
+ * costs one pass however long the list is.
  */
 export function groupItems(items: ListItemModel[]): GroupedItems {
-  items.sort((a, b) => compareKeys(groupKey(a), groupKey(b)));
+  const buckets = new Map<string, ListItemModel[]>();
+  for (const item of items) {
+    const key = groupKey(item);
+    const bucket = buckets.get(key);
+    if (bucket === undefined) buckets.set(key, [item]);
+    else bucket.push(item);
+  }
+  const keys = [...buckets.keys()].sort(compareKeys);
   const groups: string[] = [];
   const counts: number[] = [];
   const rows: ListItemModel[] = [];
-  for (let i = items.length - 1; i >= 0; i--) {
-    const item = items[i];
-    const key = groupKey(item);
-    if (groups.length === 0 || groups[groups.length - 1] !== key) {
-      groups.push(key);
-      counts.push(0);
-    }
-    counts[counts.length - 1]++;
-    rows.push(item);
+  let at = 0;
+  for (const key of keys) for (const item of buckets.get(key)!) items[at++] = item;
+  for (let k = keys.length - 1; k >= 0; k--) {
+    const bucket = buckets.get(keys[k])!;
+    groups.push(keys[k]);
+    counts.push(bucket.length);
+    for (let i = bucket.length - 1; i >= 0; i--) rows.push(bucket[i]);
   }
   return { groups, counts, rows };
 }

@@ -38,4 +38,22 @@ describe('grouping', () => {
     const { rows } = groupItems(items);
     expect(rows.slice(0, 30).map((r) => r.id)).toEqual(Array.from({ length: 30 }, (_, i) => 60 - 2 * i));
   });
+
+  it('gives the order of a stable sort by group key, whatever the names', () => {
+    const names = ['Fruit', 'fruit', '', ' Selected', ' A', 'Zz', '\u00e9clair', '\uffe0', '\ud83c\udf4e Apples', '\u{1F34E}', 'Uncategorized'];
+    let seed = 7;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const items = Array.from({ length: 400 }, (_, i) => item(i + 1, names[next(names.length)], next(3) === 0 ? 1 : 0));
+    const key = (r: ListItemModel): string => (r.isSelected === 1 ? ' Selected' : (r.categoryName ?? ''));
+    const sorted = [...items].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    const { groups, counts, rows } = groupItems(items);
+    expect(items).toEqual(sorted);
+    expect(rows).toEqual([...sorted].reverse());
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(400);
+    expect(groups).toEqual([...new Set(sorted.map(key))].reverse());
+    for (let g = 0, at = 0; g < groups.length; at += counts[g], g++) expect(rows.slice(at, at + counts[g]).every((r) => key(r) === groups[g])).toBe(true);
+  });
 });
