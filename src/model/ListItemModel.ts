@@ -1,4 +1,4 @@
-import { assignFields, readInt, readReal, readText, type ColumnValue, type Fields, type Row } from './rowValues';
+import { assignFields, intValue, realValue, textValue, type ColumnValue, type Fields, type Row } from './rowValues';
 
 /** One item of a shopping list, a row of "item_table". */
 export class ListItemModel {
@@ -48,25 +48,52 @@ export class ListItemModel {
     assignFields(this, init);
   }
 
+  /** The columns `map` reads, in the order `mapValues` takes their values. */
+  static readonly readColumns = [
+    'id',
+    'pName',
+    'productId',
+    'quantity',
+    'unit',
+    'price',
+    'note',
+    'category',
+    'saleTax',
+    'saleTaxAmount',
+    'isCoupon',
+    'isSelected',
+    'listId',
+    'couponAmount',
+    'category_name',
+    'coupon_type',
+    'color',
+    'emoji',
+  ] as const;
+
   map(row: Row): void {
-    this.id = readInt(row, 'id');
-    this.pName = readText(row, 'pName');
-    this.productId = readInt(row, 'productId');
-    this.quantity = readReal(row, 'quantity');
-    this.unit = readText(row, 'unit');
-    this.price = readReal(row, 'price');
-    this.note = readText(row, 'note');
-    this.category = readInt(row, 'category');
-    this.saleTax = readInt(row, 'saleTax');
-    this.saleTaxAmount = readReal(row, 'saleTaxAmount');
-    this.isCoupon = readInt(row, 'isCoupon');
-    this.isSelected = readInt(row, 'isSelected');
-    this.listId = readInt(row, 'listId');
-    this.couponAmount = readReal(row, 'couponAmount');
-    this.categoryName = readText(row, 'category_name') ?? 'Uncategorized';
-    this.couponType = readInt(row, 'coupon_type');
-    this.color = readInt(row, 'color') ?? 0xff880e4f;
-    this.emoji = readText(row, 'emoji');
+    this.mapValues(ListItemModel.readColumns.map((column) => row[column]));
+  }
+
+  /** `map` of a row given as its values in the order of `readColumns`. */
+  mapValues(values: readonly unknown[]): void {
+    this.id = intValue(values[0], 'id');
+    this.pName = textValue(values[1], 'pName');
+    this.productId = intValue(values[2], 'productId');
+    this.quantity = realValue(values[3], 'quantity');
+    this.unit = textValue(values[4], 'unit');
+    this.price = realValue(values[5], 'price');
+    this.note = textValue(values[6], 'note');
+    this.category = intValue(values[7], 'category');
+    this.saleTax = intValue(values[8], 'saleTax');
+    this.saleTaxAmount = realValue(values[9], 'saleTaxAmount');
+    this.isCoupon = intValue(values[10], 'isCoupon');
+    this.isSelected = intValue(values[11], 'isSelected');
+    this.listId = intValue(values[12], 'listId');
+    this.couponAmount = realValue(values[13], 'couponAmount');
+    this.categoryName = textValue(values[14], 'category_name') ?? 'Uncategorized';
+    this.couponType = intValue(values[15], 'coupon_type');
+    this.color = intValue(values[16], 'color') ?? 0xff880e4f;
+    this.emoji = textValue(values[17], 'emoji');
   }
 
   toJson(): Record<(typeof ListItemModel.columns)[number], ColumnValue> {

@@ -17,24 +17,36 @@ function present(row: Row, key: string): unknown {
 
 /** A whole number, or null when the key is missing or null. */
 export function readInt(row: Row, key: string): number | null {
-  const value = present(row, key);
-  if (value === null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`"${key}" holds ${describe(value)}, not an int`);
+  return intValue(present(row, key), key);
 }
 
 /** Any finite number, or null when the key is missing or null. */
 export function readReal(row: Row, key: string): number | null {
-  const value = present(row, key);
-  if (value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new TypeError(`"${key}" holds ${describe(value)}, not a double`);
+  return realValue(present(row, key), key);
 }
 
 /** A string, or null when the key is missing or null. */
 export function readText(row: Row, key: string): string | null {
-  const value = present(row, key);
-  if (value === null) return null;
+  return textValue(present(row, key), key);
+}
+
+/** The value of column `key` as a whole number, or null when missing or null. */
+export function intValue(value: unknown, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"${key}" holds ${describe(value)}, not an int`);
+}
+
+/** The value of column `key` as any finite number, or null when missing or null. */
+export function realValue(value: unknown, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new TypeError(`"${key}" holds ${describe(value)}, not a double`);
+}
+
+/** The value of column `key` as a string, or null when missing or null. */
+export function textValue(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   throw new TypeError(`"${key}" holds ${describe(value)}, not a text`);
 }

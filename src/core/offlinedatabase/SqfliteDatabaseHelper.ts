@@ -77,6 +77,57 @@ function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
   }
 }
 
+/** The items a query gives, each read by `ListItemModel.mapValues` from its values in order. */
+function queryItems(db: Database, sql: string, params: SqlValue[]): ListItemModel[] {
+  const statement = db.prepare(sql);
+  try {
+    statement.bind(params);
+    const items: ListItemModel[] = [];
+    while (statement.step()) {
+      const item = new ListItemModel();
+      item.mapValues(statement.get());
+      items.push(item);
+    }
+    return items;
+  } finally {
+    statement.free();
+  }
+}
+
+/**
+ * The item columns read for every item before a list's first screen shows: what its group and
+ * its price need. The others are read as null there, and by `fillItems` after.
+ */
+const outlineColumns = new Set(['id', 'quantity', 'price', 'saleTax', 'isCoupon', 'isSelected', 'listId', 'couponAmount', 'category_name', 'coupon_type']);
+const itemSelect = ListItemModel.readColumns.join(', ');
+const outlineSelect = ListItemModel.readColumns.map((column) => (outlineColumns.has(column) ? column : 'NULL')).join(', ');
+const restSelect = ListItemModel.readColumns.map((column) => (column === 'id' || !outlineColumns.has(column) ? column : 'NULL')).join(', ');
+
+/** Copies into `item` the fields that an outline left out. */
+function takeRest(item: ListItemModel, read: ListItemModel): void {
+  item.pName = read.pName;
+  item.productId = read.productId;
+  item.unit = read.unit;
+  item.note = read.note;
+  item.category = read.category;
+  item.saleTaxAmount = read.saleTaxAmount;
+  item.color = read.color;
+  item.emoji = read.emoji;
+}
+
+/**
+ * Reads the left-out fields of the outlines `items` (ascending id, all of list `listId`) from
+ * the rows selected by `where`, ascending id; an item without a row stays as it is.
+ */
+function fillRest(db: Database, listId: number, items: readonly ListItemModel[], where: string, params: SqlValue[]): void {
+  const read = queryItems(db, `SELECT ${restSelect} FROM ${itemTable} WHERE listId = ? AND ${where} ORDER BY id ASC`, [listId, ...params]);
+  let at = 0;
+  for (const item of items) {
+    while (at < read.length && (read[at].id ?? 0) < (item.id ?? 0)) at++;
+    if (at < read.length && read[at].id === item.id) takeRest(item, read[at]);
+  }
+}
+
 /** Opens bytes as a database, refusing anything SQLite cannot read. */
 export function openDatabaseBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
   // sql.js accepts any bytes here; only the first statement finds out.
@@ -338,12 +389,40 @@ export class SqfliteDatabaseHelper {
   // Items
 
   getItemlist(listId: number): Promise<ListItemModel[]> {
-    return this.read(`SELECT * FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], mapped(() => new ListItemModel()));
+    return this.readItems(`SELECT ${itemSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId]);
+  }
+
+  /**
+   * The list's items by ascending id as outlines, for a long list's first screen: each with its
+   * id, list, mark, group name and the fields of its price; the others absent (the colour its
+   * default), until `fillItems` reads them. The items `pick` chooses from the outlines are read
+   * in full before this completes.
+   */
+  getItemOutlines(listId: number, pick: (outlines: ListItemModel[]) => readonly ListItemModel[]): Promise<ListItemModel[]> {
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      const outlines = queryItems(db, `SELECT ${outlineSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId]);
+      const picked = [...pick(outlines)].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+      if (picked.length > 0) {
+        const ids = picked.map((item) => item.id);
+        fillRest(db, listId, picked, `id IN (${ids.map(() => '?').join(', ')})`, ids);
+      }
+      return outlines;
+    });
+  }
+
+  /** Reads into the outlines `items` of list `listId` (ascending id) the fields they left out. */
+  fillItems(listId: number, items: readonly ListItemModel[]): Promise<void> {
+    return this.enqueue(async () => {
+      if (items.length === 0) return;
+      const db = this._database ?? (await this.open());
+      fillRest(db, listId, items, 'id BETWEEN ? AND ?', [items[0].id, items[items.length - 1].id]);
+    });
   }
 
   /** The stored item `id`, or null when there is none. */
   async getItemById(id: number): Promise<ListItemModel | null> {
-    const rows = await this.read(`SELECT * FROM ${itemTable} WHERE id = ?`, [id], mapped(() => new ListItemModel()));
+    const rows = await this.readItems(`SELECT ${itemSelect} FROM ${itemTable} WHERE id = ?`, [id]);
     return rows[0] ?? null;
   }
 
@@ -626,6 +705,10 @@ export class SqfliteDatabaseHelper {
     const run = this.queue.then(job);
     this.queue = run.then(noop, noop);
     return run;
+  }
+
+  private readItems(sql: string, params: SqlValue[]): Promise<ListItemModel[]> {
+    return this.enqueue(async () => queryItems(this._database ?? (await this.open()), sql, params));
   }
 
   private read<T>(sql: string, params: SqlValue[], make: (row: Row) => T): Promise<T[]> {

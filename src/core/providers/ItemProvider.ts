@@ -57,6 +57,19 @@ function sameRecord(a: ListItemModel, b: ListItemModel | undefined): boolean {
   );
 }
 
+/** How a list screen has a long list shown before all of it is read (see `fetchListItems`). */
+export interface FirstScreen {
+  /** The items the screen shows first, chosen from all of the list's items. */
+  rows(items: ListItemModel[]): readonly ListItemModel[];
+  /** Resolves once the screen has painted them. */
+  painted(): Promise<void>;
+}
+
+/** How many items the rest of a long list is read in at a time, the page answering in between. */
+const FILL_STEP = 1000;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The open list's items, their totals, their price and name texts and the text share. */
 export class ItemProvider extends ChangeNotifier {
   /** The watches that keep the open shared list up to date. */
@@ -153,16 +166,58 @@ export class ItemProvider extends ChangeNotifier {
 
   /**
    * Clears the totals and starts loading the open list's items; for a shared list first starts
-   * watching its shared copy, whose items are the ones shown.
+   * watching its shared copy, whose items are the ones shown. With `firstScreen`, a stored list
+   * is read in two steps: every item with its group and price fields (so the totals, the marks
+   * and the groups are whole) and in full the ones the screen shows first, notified as a reload
+   * is; once that screen is painted, the other items' names, notes and other fields, after which
+   * listeners are notified again (`whenComplete` waits for that).
    */
-  fetchListItems(): Promise<void> {
+  fetchListItems(firstScreen?: FirstScreen): Promise<void> {
     this.uncheckedPrice = 0;
     this.checkedPrice = 0;
     const list = this.shoppingListModel;
     if (list?.isSharing === 1 && list.key !== null) this.getFlagFromFirebase(list);
     else this.cloudState = 'local';
-    this.reload(this.shoppinglistId);
+    const listId = this.shoppinglistId;
+    if (firstScreen !== undefined && listId !== null && !this.isOpenSharedList(listId)) {
+      const loading = this.loadInSteps(listId, firstScreen);
+      this.completing = loading.catch(() => undefined);
+      loading.catch(logFailure('Loading the items'));
+    } else this.reload(listId);
     return Promise.resolve();
+  }
+
+  /** Resolves once the items being read for the open list's first screen are all read. */
+  whenComplete(): Promise<void> {
+    return this.completing;
+  }
+
+  private completing: Promise<void> = Promise.resolve();
+
+  private async loadInSteps(listId: number, firstScreen: FirstScreen): Promise<void> {
+    let first: readonly ListItemModel[] = [];
+    const outlines = await this.db.getItemOutlines(listId, (all) => (first = firstScreen.rows(all)));
+    if (this.shoppinglistId !== listId || this.isOpenSharedList(listId)) return;
+    this.itemList = outlines;
+    this.computeTotals();
+    this.notifyListeners();
+    const shown = new Set(first);
+    const rest = outlines.filter((item) => !shown.has(item));
+    if (rest.length === 0) return;
+    await firstScreen.painted();
+    try {
+      for (let at = 0; at < rest.length; at += FILL_STEP) {
+        // A reload since has replaced the outlines with whole items.
+        if (this.itemList !== outlines) return;
+        await this.db.fillItems(listId, rest.slice(at, at + FILL_STEP));
+        await nextTask();
+      }
+    } catch (error) {
+      // The outlines stay short of names: a whole read replaces them once the store answers.
+      this.reload(listId);
+      throw error;
+    }
+    if (this.itemList === outlines) this.notifyListeners();
   }
 
   /** Whether the open shared list holds items from its shared copy: received since it opened, and not refused since. */
@@ -576,7 +631,8 @@ export class ItemProvider extends ChangeNotifier {
   }
 
   /** The open list as plain text; puts the held items in order, unchecked first. */
-  shareList(): Promise<string> {
+  async shareList(): Promise<string> {
+    await this.whenComplete();
     const list = this.shoppingListModel;
     const date = parseDateTime(list?.date);
     let text = `${SHARE_TITLE}\n`;
@@ -592,7 +648,7 @@ export class ItemProvider extends ChangeNotifier {
       const body = quantity === null ? name : `${name} (${quantityText(quantity)}${item.unit ?? ''})`;
       text += `${box}${body}\n`;
     }
-    return Promise.resolve(text);
+    return text;
   }
 
   /** Releases the listeners, then closes the database. */

@@ -45,6 +45,8 @@ const SHARE_TITLE = 'Mervana Shopping List Maker';
 const LIGHT_BACKGROUND = 0xfff0f0f0;
 /** A plain row's height, so the virtual list lays out its first screen without a probe pass. */
 const ROW_HEIGHT_GUESS = 52;
+/** More rows than the first screen of a tall phone shows, with the virtual list's margin. */
+const FIRST_SCREEN_ROWS = 60;
 
 /** Resolves once the next frame has been painted. */
 function nextPaint(): Promise<void> {
@@ -106,7 +108,8 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     items.shoppingListModel = list;
     watchSession.current = items.beginWatchSession();
     // The items first: the store serves requests in order, and the rows are what the user waits for.
-    items.fetchListItems().catch(logFailure('Loading the items'));
+    // A long list shows from the rows of its first screen; the others' names follow that paint.
+    items.fetchListItems({ rows: (all) => groupItems([...all]).rows.slice(0, FIRST_SCREEN_ROWS), painted: nextPaint }).catch(logFailure('Loading the items'));
     products.getProductlist().catch(logFailure('Loading the catalogue'));
     getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
   }, [items, list, products]);
@@ -219,6 +222,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     setPrinting(0);
     try {
       const { printShoppingList } = await import('./printShoppingList');
+      await items.whenComplete();
       await printShoppingList(list, items.itemList, items.showPrice === 1, { onProgress: (done, total) => setPrinting(done / total) });
     } finally {
       setPrinting(null);

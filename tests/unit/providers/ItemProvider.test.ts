@@ -422,3 +422,91 @@ describe('ItemProvider changes', () => {
     expect(notified.count).toBe(1);
   });
 });
+
+describe('ItemProvider opening a long list', () => {
+  /** A holder with an open list holding `items`, stored together (one file write). */
+  async function openLong(list: Partial<ShoppingListModel>, items: ItemFields[]): Promise<ItemProvider> {
+    const db = new SqfliteDatabaseHelper();
+    const provider = await openList(list, []);
+    await Promise.all(items.map((fields) => db.insertItem(new ListItemModel({ ...fields, listId: provider.shoppinglistId }))));
+    return provider;
+  }
+
+  const names = ['Dairy', 'Bakery', 'Fruit', 'Drinks'];
+  const many: ItemFields[] = Array.from({ length: 2500 }, (_, i) => ({
+    pName: `Item ${i}`,
+    quantity: 1 + (i % 3),
+    unit: i % 4 === 0 ? 'kg' : null,
+    price: 0.1 + (i % 13) * 0.35,
+    note: i % 5 === 0 ? 'ripe' : null,
+    saleTax: i % 3 === 0 ? 1 : 0,
+    isCoupon: i % 7 === 0 ? 1 : 0,
+    couponType: i % 2,
+    couponAmount: 12.5,
+    categoryName: i % 11 === 0 ? null : names[i % names.length],
+    isSelected: i % 6 === 0 ? 1 : 0,
+  }));
+
+  /** A screen that shows the five newest items first, and the moment it has painted them. */
+  function screen() {
+    let paint = (): void => undefined;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const first = (all: ListItemModel[]) => all.slice(-5);
+    return { firstScreen: { rows: first, painted: () => painted }, paint };
+  }
+
+  async function wholeRead(provider: ItemProvider): Promise<ItemProvider> {
+    const reloaded = new ItemProvider();
+    reloaded.shoppinglistId = provider.shoppinglistId;
+    reloaded.shoppingListModel = provider.shoppingListModel;
+    await reloaded.getItemlist(provider.shoppinglistId!);
+    return reloaded;
+  }
+
+  it('shows every item with its mark, group and price first, the first screen whole, the rest after its paint', async () => {
+    const provider = await openLong({ listSaleTax: 8.25 }, many);
+    const whole = await wholeRead(provider);
+    provider.itemList = [];
+    const notified = countNotifications(provider);
+    const { firstScreen, paint } = screen();
+    await provider.fetchListItems(firstScreen);
+    await vi.waitFor(() => expect(notified.count).toBe(1));
+    expect(provider.itemList.map((item) => [item.id, item.isSelected, item.categoryName])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected, item.categoryName]));
+    expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
+    expect(provider.itemList.slice(-5)).toEqual(whole.itemList.slice(-5));
+    expect(provider.itemList[0].pName).toBeNull();
+
+    const sharing = provider.shareList();
+    paint();
+    await provider.whenComplete();
+    expect(notified.count).toBe(2);
+    // The text share, waiting for every name, has put the held items in its order.
+    expect(await sharing).toContain('▢ Item 1 (2)\n');
+    expect([...provider.itemList].sort((a, b) => a.id! - b.id!)).toEqual(whole.itemList);
+  });
+
+  it('leaves the rest to a reload that came in between', async () => {
+    const provider = await openLong({}, many.slice(0, 1500));
+    const { firstScreen, paint } = screen();
+    await provider.fetchListItems(firstScreen);
+    await settle();
+    await provider.getItemlist(provider.shoppinglistId!);
+    const reloaded = provider.itemList;
+    const notified = countNotifications(provider);
+    paint();
+    await provider.whenComplete();
+    expect(provider.itemList).toBe(reloaded);
+    expect(notified.count).toBe(0);
+    expect(reloaded.every((item) => item.pName !== null)).toBe(true);
+  });
+
+  it('reads a short list the same way, with nothing left for after the paint', async () => {
+    const provider = await openLong({}, many.slice(0, 4));
+    const whole = await wholeRead(provider);
+    const notified = countNotifications(provider);
+    await provider.fetchListItems({ rows: (all) => all, painted: () => new Promise<void>(() => undefined) });
+    await provider.whenComplete();
+    expect(notified.count).toBe(1);
+    expect(provider.itemList).toEqual(whole.itemList);
+  });
+});
