@@ -468,9 +468,11 @@ describe('ItemProvider opening a long list', () => {
     const whole = await wholeRead(provider);
     provider.itemList = [];
     const notified = countNotifications(provider);
+    const shown = new Promise<void>((resolve) => provider.subscribe(() => resolve()));
     const { firstScreen, paint } = screen();
     await provider.fetchListItems(firstScreen);
-    await vi.waitFor(() => expect(notified.count).toBe(1));
+    await shown;
+    expect(notified.count).toBe(1);
     expect(provider.itemList.map((item) => [item.id, item.isSelected, item.categoryName])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected, item.categoryName]));
     expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
     expect(provider.itemList.slice(-5)).toEqual(whole.itemList.slice(-5));
