@@ -200,6 +200,8 @@ export class SqfliteDatabaseHelper {
   readonly unitTable = unitTable;
 
   private _database: Database | null = null;
+  /** The item outlines given out whose other fields have not been read yet. */
+  private readonly outlines = new WeakSet<ListItemModel>();
   private queue: Promise<unknown> = Promise.resolve();
   /** Changes in memory that no file write has taken yet, and who waits for them. */
   private dirty = false;
@@ -407,6 +409,8 @@ export class SqfliteDatabaseHelper {
         const ids = picked.map((item) => item.id);
         fillRest(db, listId, picked, `id IN (${ids.map(() => '?').join(', ')})`, ids);
       }
+      const whole = new Set(picked);
+      for (const outline of outlines) if (!whole.has(outline)) this.outlines.add(outline);
       return outlines;
     });
   }
@@ -417,6 +421,7 @@ export class SqfliteDatabaseHelper {
       if (items.length === 0) return;
       const db = this._database ?? (await this.open());
       fillRest(db, listId, items, 'id BETWEEN ? AND ?', [items[0].id, items[items.length - 1].id]);
+      for (const item of items) this.outlines.delete(item);
     });
   }
 
@@ -430,7 +435,16 @@ export class SqfliteDatabaseHelper {
     return this.insert(itemTable, itemColumns, item.toJson());
   }
 
+  /** Stores every field of `item`; an outline not yet filled in takes its stored fields first. */
   updateItem(item: ListItemModel): Promise<number> {
+    if (this.outlines.has(item)) {
+      return this.change((db) => {
+        if (this.outlines.has(item) && item.listId !== null) fillRest(db, item.listId, [item], 'id = ?', [item.id]);
+        this.outlines.delete(item);
+        db.run(updateStatement(itemTable, itemColumns), [...values(itemColumns, item.toJson()), item.id]);
+        return db.getRowsModified();
+      }, (rows) => rows > 0);
+    }
     return this.update(itemTable, itemColumns, item.toJson(), item.id);
   }
 

@@ -154,6 +154,17 @@ describe('items', () => {
     await f.store.fillItems(1, [outlines[0], outlines[2], outlines[4]]);
     expect(outlines).toEqual(whole);
   });
+
+  it('stores an outline not yet filled in with its stored fields, not with their absence', async () => {
+    await f.store.insertItem(new ListItemModel({ listId: 1, pName: 'Milk', unit: 'l', note: 'cold', productId: 4, category: 2, categoryName: 'Dairy', color: 0xff2196f3, saleTaxAmount: 5, isSelected: 0 }));
+    const [outline] = await f.store.getItemOutlines(1, () => []);
+    expect(outline.pName).toBeNull();
+    outline.isSelected = 1;
+    expect(await f.store.updateItem(outline)).toBe(1);
+    const [stored] = await f.store.getItemlist(1);
+    expect(stored).toMatchObject({ pName: 'Milk', unit: 'l', note: 'cold', productId: 4, category: 2, categoryName: 'Dairy', color: 0xff2196f3, saleTaxAmount: 5, isSelected: 1 });
+    expect(outline).toEqual(stored);
+  });
 });
 
 describe('the queue and the file', () => {
