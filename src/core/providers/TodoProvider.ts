@@ -1,6 +1,6 @@
 import { ReminderItem } from '../../model/ReminderItem';
 import type { SubTaskModel } from '../../model/SubTaskModel';
-import type { TodoModel } from '../../model/TodoModel';
+import { TodoModel } from '../../model/TodoModel';
 import { locator } from '../di/locator';
 import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { NotificationService } from '../service/NotificationService';
@@ -67,7 +67,7 @@ export class TodoProvider extends ChangeNotifier {
     const tasks = await this.db.getTodoList();
     // A list shown before the stored setting is known would show the completed tasks once.
     await this.settingRead;
-    this.todoList = tasks;
+    this.todoList = keepUnchanged(this.todoList, tasks);
     this.notifyListeners();
   }
 
@@ -163,6 +163,24 @@ export class TodoProvider extends ChangeNotifier {
     }
     this.getSubTaskListByTodoId(todoId).catch(logFailure('Reloading the subtasks'));
   }
+}
+
+/**
+ * The stored tasks, each one the held record itself where that holds the same values, so what
+ * shows a record it already showed need not draw it again.
+ */
+function keepUnchanged(held: readonly TodoModel[], stored: TodoModel[]): TodoModel[] {
+  if (held.length === 0) return stored;
+  const byId = new Map<number, TodoModel>();
+  for (const task of held) if (task.id !== null) byId.set(task.id, task);
+  return stored.map((task) => {
+    const same = task.id === null ? undefined : byId.get(task.id);
+    return same !== undefined && sameValues(same, task) ? same : task;
+  });
+}
+
+function sameValues(a: TodoModel, b: TodoModel): boolean {
+  return TodoModel.columns.every((column) => a[column] === b[column]);
 }
 
 function requireId(id: number | null): number {

@@ -1,8 +1,7 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { add, checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { IonPage } from '@ionic/react';
+import { checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useWatch } from '../../core/providers/holders';
@@ -14,22 +13,20 @@ import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { PopupMenu } from '../../core/utils/PopupMenu';
 import { ConfirmDialog } from '../../core/utils/ConfirmDialog';
-import { screenAwareSize } from '../../core/utils/screenAwareSize';
+import { screenAwareSize, screenHeight } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { TextIconItem } from '../../model/TextIconItem';
 import { TodoModel } from '../../model/TodoModel';
 import { AddTaskSheet } from './AddTaskSheet';
 import { NotificationBanner } from './NotificationBanner';
 import { TodoDetails } from './TodoDetails';
-import { TodoRow } from './TodoRow';
-import { completedGroup, groupTodos } from './todoTexts';
+import { rowLook, TodoRow } from './TodoRow';
+import { NameMeasure, useFontsVersion } from './nameMeasure';
+import { HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange } from './taskLayout';
+import { completedGroup, groupTodos, type GroupedTasks } from './todoTexts';
 import './TodoList.css';
 
 const LIGHT_BACKGROUND = 0xfff0f0f0;
-/** A dated row's height, so the virtual list lays out its first screen without a probe pass. */
-const ROW_HEIGHT_GUESS = 64;
-/** Enough rows to fill the phone's screen. */
-const FIRST_ROWS = 16;
 
 type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
 
@@ -49,9 +46,9 @@ function revision(task: TodoModel): string {
   return `${task.isSelected ?? ''}|${task.type ?? ''}|${task.tName ?? ''}|${task.date ?? ''}|${task.time ?? ''}|${task.note ?? ''}`;
 }
 
-/** Runs `job` once the next frame has been painted. */
-function afterPaint(job: () => void): void {
-  requestAnimationFrame(() => setTimeout(job, 0));
+/** Runs `job` once the frame now being made is on screen: after the frame that follows it has begun. */
+function afterShown(job: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(job, 0)));
 }
 
 /** The theme's dark primary: the theme colour itself in the light theme, black in the dark one. */
@@ -66,6 +63,9 @@ export function TodoList() {
   const navigator = useNavigator();
   const [toDelete, setToDelete] = useState<TodoModel | null>(null);
   const [adding, setAdding] = useState(false);
+  // The sheet and the dialog are made when first wanted, then kept for their closing and the next time.
+  const [sheetMade, setSheetMade] = useState(false);
+  const [dialogMade, setDialogMade] = useState(false);
   const pending = useRef(new TodoModel({ isSelected: 0 }));
   const setUp = useRef(false);
 
@@ -77,7 +77,7 @@ export function TodoList() {
     const load = (): void => {
       todo.getTodoList().catch(logFailure('Loading the tasks'));
     };
-    if (todo.todoList.length > 0) afterPaint(load);
+    if (todo.todoList.length > 0) afterShown(load);
     else load();
   }, [todo]);
 
@@ -89,7 +89,10 @@ export function TodoList() {
     [todo, navigator],
   );
 
-  const onDelete = useCallback((task: TodoModel) => setToDelete(task), []);
+  const onDelete = useCallback((task: TodoModel) => {
+    setDialogMade(true);
+    setToDelete(task);
+  }, []);
 
   const deleteTask = (task: TodoModel): void => {
     setToDelete(null);
@@ -115,6 +118,7 @@ export function TodoList() {
 
   const openSheet = (): void => {
     pending.current = new TodoModel({ isSelected: 0 });
+    setSheetMade(true);
     setAdding(true);
   };
 
@@ -135,28 +139,32 @@ export function TodoList() {
         titleClassName="tv-todo-title"
         end={<PopupMenu items={menuEntries(todo.showCompletedTask)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />}
       />
-      <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
+      {/* The body is drawn with plain elements: the list scrolls itself, and the page opens
+          without making the toolkit's content and action-button components. */}
+      <div className="tv-todo-content" style={{ background }}>
         <div className="tv-todo-layout">
           <NotificationBanner theme={theme} />
           <div className="tv-todo-tasks" data-testid="task-list">
             <TaskArea theme={theme} onOpen={onOpen} onDelete={onDelete} />
           </div>
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Add task" data-testid="add-task" onClick={openSheet}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
-      <AddTaskSheet isOpen={adding} task={pending.current} theme={theme} onClosed={onSheetClosed} />
-      <ConfirmDialog
-        isOpen={toDelete !== null}
-        testId="delete-task-dialog"
-        message="Are you sure you want to delete this task ?"
-        raised
-        onCancel={() => setToDelete(null)}
-        onConfirm={() => toDelete && deleteTask(toDelete)}
-      />
+        <button type="button" className="tv-todo-fab" aria-label="Add task" data-testid="add-task" onClick={openSheet}>
+          <svg viewBox="0 0 512 512" aria-hidden="true">
+            <path d="M256 112v288M400 256H112" />
+          </svg>
+        </button>
+      </div>
+      {sheetMade && <AddTaskSheet isOpen={adding} task={pending.current} theme={theme} onClosed={onSheetClosed} />}
+      {dialogMade && (
+        <ConfirmDialog
+          isOpen={toDelete !== null}
+          testId="delete-task-dialog"
+          message="Are you sure you want to delete this task ?"
+          raised
+          onCancel={() => setToDelete(null)}
+          onConfirm={() => toDelete && deleteTask(toDelete)}
+        />
+      )}
     </IonPage>
   );
 }
@@ -170,7 +178,7 @@ interface TaskAreaProps {
 /** The grouped tasks; a tick redraws only this part of the screen. */
 const TaskArea = memo(function TaskArea({ theme, onOpen, onDelete }: TaskAreaProps) {
   const todo = useWatch(TodoProvider);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const onCheck = useCallback(
     (task: TodoModel, checked: boolean) => {
@@ -181,67 +189,121 @@ const TaskArea = memo(function TaskArea({ theme, onOpen, onDelete }: TaskAreaPro
       task.type = null;
       // The held record has changed: regroup it on screen now, store it once that frame is painted.
       flushSync(rebuild);
-      afterPaint(() => {
+      afterShown(() => {
         todo.updateTodo(task).catch(logFailure('Completing a task'));
       });
     },
     [todo],
   );
 
-  const grouped = groupTodos(todo.todoList, todo.showCompletedTask);
+  // A tick changes a held record in place: `generation` tells that the groups changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const grouped = useMemo(() => groupTodos(todo.todoList, todo.showCompletedTask), [todo.todoList, todo.showCompletedTask, generation]);
   if (grouped.rows.length === 0) return null;
   return <TaskList grouped={grouped} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />;
 });
 
 interface TaskListProps {
-  grouped: ReturnType<typeof groupTodos>;
+  grouped: GroupedTasks;
   theme: ThemeInfo;
   onCheck: (task: TodoModel, checked: boolean) => void;
   onOpen: (task: TodoModel) => void;
   onDelete: (task: TodoModel) => void;
 }
 
-/** The tasks under their headers, drawn virtually so long lists stay fast. */
+/** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
+const OVERSCAN = 400;
+
+const nameMeasure = new NameMeasure(AppTheme.getTextStyle(TextSizes.bodyLarge, BLACK, 600));
+
+/** The part of a row's width not given to the name: the check box with its spacing, the delete button. */
+function nameInset(): number {
+  return 16 + screenAwareSize(25) + 14 + 48 + 4;
+}
+
+interface View {
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The tasks under their headers. Every entry's height is known beforehand, so only the entries
+ * near the screen are drawn, each at its place, and nothing is measured.
+ */
 function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) {
-  const { groups, counts, rows } = grouped;
-  // The group that starts at each row; the open tasks' group has no visible header.
-  const groupStarts = new Map<number, string>();
-  let start = 0;
-  groups.forEach((key, index) => {
-    groupStarts.set(start, key);
-    start += counts[index];
-  });
-  const pad = `${screenAwareSize(8)}px`;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Until the list's box is known, the screen's: the list is no larger. Read where no layout is
+  // needed, so the first drawing waits for none.
+  const [view, setView] = useState<View>(() => ({ top: 0, width: window.screen.width, height: screenHeight() }));
+  const fonts = useFontsVersion(nameMeasure);
+  const nameWidth = view.width - nameInset();
+  const pad = screenAwareSize(8);
+  const layout = useMemo(
+    () => layoutTasks(grouped, (task) => nameMeasure.linesOf(task.tName ?? '', nameWidth), HEADER_LINE_HEIGHT + 2 * pad),
+    // The fonts' version stands for the widths the measure holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [grouped, nameWidth, pad, fonts],
+  );
+  // The first frame draws only the screen's rows; the rows beyond follow once it is shown.
+  const [ahead, setAhead] = useState(0);
+  const range = visibleRange(layout.entries, view.top - ahead, view.top + view.height + ahead);
+  const shown = useRef({ layout, range, view });
+  shown.current = { layout, range, view };
+
+  useEffect(() => afterShown(() => setAhead(OVERSCAN)), []);
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = (): void => {
+    const box = scroller.current;
+    if (!box) return;
+    const top = box.scrollTop;
+    const now = shown.current;
+    // While the rows drawn still reach well beyond the screen, they stay as they are.
+    const needed = visibleRange(now.layout.entries, top - OVERSCAN / 2, top + now.view.height + OVERSCAN / 2);
+    if (needed.first >= now.range.first && needed.end <= now.range.end) return;
+    setView((v) => ({ ...v, top }));
+  };
+
+  const look = useMemo(() => rowLook(theme), [theme]);
+  const headerStyle: CSSProperties = {
+    ...AppTheme.getTextStyle(TextSizes.titleSmall, WHITE, 600),
+    lineHeight: `${HEADER_LINE_HEIGHT}px`,
+    background: argbToCss(darkPrimary(theme)),
+    padding: pad,
+  };
+  const slots: ReactElement[] = [];
+  for (let i = range.first; i < range.end; i++) {
+    const { task, top, height, lines, divided } = layout.entries[i];
+    if (task === null) {
+      slots.push(
+        <div key="completed" className="tv-todo-slot tv-todo-header" data-testid="todo-group-header" style={{ ...headerStyle, top, height }}>
+          {completedGroup}
+        </div>,
+      );
+      continue;
+    }
+    slots.push(
+      <div key={task.id ?? `row-${i}`} className={divided ? 'tv-todo-slot tv-todo-divided' : 'tv-todo-slot'} style={{ top, height }}>
+        <TodoRow task={task} lines={lines} revision={revision(task)} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
+      </div>,
+    );
+  }
   return (
-    <Virtuoso
-      className="tv-todo-virtuoso"
-      totalCount={rows.length}
-      increaseViewportBy={200}
-      defaultItemHeight={ROW_HEIGHT_GUESS}
-      // The first screen of rows is drawn at once, without waiting for a measuring pass.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
-      itemContent={(index) => {
-        const task = rows[index];
-        if (!task) return null;
-        const group = groupStarts.get(index);
-        return (
-          <div className="tv-todo-row-wrap">
-            {group === completedGroup && (
-              <div
-                className="tv-todo-header"
-                data-testid="todo-group-header"
-                style={{ ...AppTheme.getTextStyle(TextSizes.titleSmall, WHITE, 600), background: argbToCss(darkPrimary(theme)), padding: pad }}
-              >
-                {completedGroup}
-              </div>
-            )}
-            {group === undefined && <div className="tv-todo-row-divider" />}
-            <TodoRow task={task} revision={revision(task)} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
-          </div>
-        );
-      }}
-      components={{ Footer: () => <div style={{ height: 88 }} /> }}
-    />
+    <div ref={scroller} className="tv-todo-scroller" style={look} onScroll={onScroll}>
+      <div className="tv-todo-entries" style={{ height: layout.height + LIST_END_SPACE }}>
+        {slots}
+      </div>
+    </div>
   );
 }

@@ -1,16 +1,18 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import type { TodoModel } from '../../model/TodoModel';
+import { NAME_LINE_HEIGHT, rowHeight, SUBTITLE_GAP, SUBTITLE_LINE_HEIGHT } from './taskLayout';
 import { todoSubtitle } from './todoTexts';
 
 interface Props {
   task: TodoModel;
+  /** The lines the name is given; more are cut. */
+  lines: number;
   /** Changes when the record was changed in place, so the row redraws. */
   revision: string;
-  theme: ThemeInfo;
   onCheck: (task: TodoModel, checked: boolean) => void;
   onOpen: (task: TodoModel) => void;
   onDelete: (task: TodoModel) => void;
@@ -39,51 +41,68 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
   return <span aria-hidden="true" className="tv-mask-icon" style={{ width: size, height: size, background: color, mask, WebkitMask: mask }} />;
 }
 
-/** One task: its check box, name, date, time, note and reminder marks, and its delete button. */
-export const TodoRow = memo(function TodoRow({ task, theme, onCheck, onOpen, onDelete }: Props) {
+/**
+ * The look every row shares, set once on the list as custom properties: the colours, the sizes that
+ * follow the screen, the fonts and the delete icon.
+ */
+export function rowLook(theme: ThemeInfo): CSSProperties {
+  const name = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 600);
+  const small = AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 500, { fontSize: screenAwareSize(9) });
+  const mask = `url("${standalone(trashOutline)}") center / contain no-repeat`;
+  return {
+    '--tv-todo-text': name.color,
+    '--tv-todo-row-background': argbToCss(customDarkPrimaryOrWhite(theme)),
+    '--tv-todo-icon': argbToCss(customDarkWhiteOrPrimaryColor(theme)),
+    '--tv-todo-box': `${screenAwareSize(25)}px`,
+    '--tv-todo-font': name.fontFamily,
+    '--tv-todo-name-size': name.fontSize,
+    '--tv-todo-name-weight': name.fontWeight,
+    '--tv-todo-small-size': small.fontSize,
+    '--tv-todo-small-weight': small.fontWeight,
+    '--tv-todo-spacing': name.letterSpacing,
+    '--tv-todo-delete-mask': mask,
+  } as CSSProperties;
+}
+
+/**
+ * One task: its check box, name, date, time, note and reminder marks, and its delete button. Drawn
+ * inside a list that carries `rowLook`.
+ */
+export const TodoRow = memo(function TodoRow({ task, lines, onCheck, onOpen, onDelete }: Props) {
   const done = task.isSelected === 1;
-  const color = customDarkWhiteORBlack(theme);
   const subtitle = todoSubtitle(task);
-  const box = `${screenAwareSize(25)}px`;
-  const small = AppTheme.getTextStyle(TextSizes.bodyMedium, color, 500, { fontSize: screenAwareSize(9) });
+  // The text stands in the middle of the row.
+  const textHeight = lines * NAME_LINE_HEIGHT + (subtitle === null ? 0 : SUBTITLE_GAP + SUBTITLE_LINE_HEIGHT);
+  const textTop = (rowHeight(lines, subtitle !== null) - textHeight) / 2;
   return (
-    <div
-      className="tv-todo-row"
-      data-testid="todo-row"
-      data-task-id={task.id ?? undefined}
-      style={{ background: argbToCss(customDarkPrimaryOrWhite(theme)) }}
-      onClick={() => onOpen(task)}
-    >
-      <label className="tv-todo-check" onClick={(e) => e.stopPropagation()}>
+    <div className="tv-task-row" data-testid="todo-row" data-task-id={task.id ?? undefined} onClick={() => onOpen(task)}>
+      {/* A tap ticks the box without focusing it: the ticked row moves away, and a focused box
+          leaving the page would make the browser settle the focus before drawing. */}
+      <label className="tv-task-check" onClick={(e) => e.stopPropagation()} onMouseDown={(e) => e.preventDefault()}>
         <input
           type="checkbox"
-          className="tv-todo-checkbox"
+          className="tv-todo-checkbox tv-task-box"
           checked={task.isSelected !== 0}
           aria-label={`Complete ${task.tName ?? ''}`}
-          style={{ width: box, height: box }}
           onChange={(e) => onCheck(task, e.target.checked)}
         />
       </label>
-      <div className="tv-todo-body">
-        <div
-          className="tv-todo-name"
-          data-testid="todo-name"
-          style={AppTheme.getTextStyle(TextSizes.bodyLarge, color, 600, { decoration: done ? 'line-through' : 'none' })}
-        >
+      <div className="tv-task-body" style={{ top: textTop }}>
+        <div className={done ? 'tv-task-name tv-task-done' : 'tv-task-name'} data-testid="todo-name" style={lines > 1 ? { WebkitLineClamp: lines } : undefined}>
           {task.tName ?? ''}
         </div>
         {subtitle !== null && (
-          <div className="tv-todo-subtitle" data-testid="todo-subtitle">
-            <span style={small} data-testid="todo-date">{subtitle.date}</span>
-            <span style={small} data-testid="todo-time">{subtitle.time}</span>
-            <span style={small} data-testid="todo-note">{subtitle.note}</span>
-            <span style={small} data-testid="todo-reminder">{subtitle.reminder}</span>
+          <div className="tv-task-subtitle" data-testid="todo-subtitle">
+            <span data-testid="todo-date">{subtitle.date}</span>
+            <span data-testid="todo-time">{subtitle.time}</span>
+            <span data-testid="todo-note">{subtitle.note}</span>
+            <span data-testid="todo-reminder">{subtitle.reminder}</span>
           </div>
         )}
       </div>
       <button
         type="button"
-        className="tv-todo-delete"
+        className="tv-task-delete"
         aria-label={`Delete ${task.tName ?? ''}`}
         data-testid="todo-delete"
         onClick={(e) => {
@@ -91,7 +110,7 @@ export const TodoRow = memo(function TodoRow({ task, theme, onCheck, onOpen, onD
           onDelete(task);
         }}
       >
-        <MaskIcon icon={trashOutline} size={24} color={argbToCss(customDarkWhiteOrPrimaryColor(theme))} />
+        <span aria-hidden="true" className="tv-task-delete-icon" />
       </button>
     </div>
   );

@@ -48,7 +48,16 @@ export interface GroupedTasks {
  * Tasks the list does not show are left out, so they leave no separators behind.
  */
 export function groupTodos(tasks: TodoModel[], showCompleted: boolean): GroupedTasks {
-  tasks.sort((a, b) => compareText(todoGroupKey(a, showCompleted), todoGroupKey(b, showCompleted)) || compareIds(a.id, b.id));
+  // The two keys in their order ("" before " Completed"), each group by id: the order a sort by
+  // key and id gives, in one pass over each group.
+  const first: TodoModel[] = [];
+  const second: TodoModel[] = [];
+  for (const task of tasks) (todoGroupKey(task, showCompleted) === '' ? first : second).push(task);
+  sortById(first);
+  sortById(second);
+  let at = 0;
+  for (const task of first) tasks[at++] = task;
+  for (const task of second) tasks[at++] = task;
   const groups: string[] = [];
   const counts: number[] = [];
   const rows: TodoModel[] = [];
@@ -63,6 +72,21 @@ export function groupTodos(tasks: TodoModel[], showCompleted: boolean): GroupedT
     rows.push(task);
   }
   return { groups, counts, rows };
+}
+
+/** Sorts by id; the store gives the tasks newest first and the list holds them oldest first, so both come cheap. */
+function sortById(tasks: TodoModel[]): void {
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < tasks.length && (ascending || descending); i++) {
+    const order = compareIds(tasks[i - 1].id, tasks[i].id);
+    if (order > 0) ascending = false;
+    // Equal ids keep their order: only a strictly falling run is turned round.
+    if (order <= 0) descending = false;
+  }
+  if (ascending) return;
+  if (descending) tasks.reverse();
+  else tasks.sort((a, b) => compareIds(a.id, b.id));
 }
 
 export interface TaskSubtitle {

@@ -170,6 +170,21 @@ describe('TodoProvider single operations', () => {
     expect(holder.todoList[0].note).toBe('by noon');
   });
 
+  it('after a reload keeps each held record whose stored values are the same, and takes the stored one where they differ', async () => {
+    const holder = await holderWith(task('same'), task('edited elsewhere'), task('ticked'));
+    const [ticked, elsewhere, same] = holder.todoList;
+    ticked.isSelected = 1;
+    await holder.updateTodo(ticked);
+    await db.updateTodo(new TodoModel({ ...elsewhere, note: 'from the store' }));
+    await holder.getTodoList();
+    const [tickedNow, elsewhereNow, sameNow] = holder.todoList;
+    expect(tickedNow).toBe(ticked);
+    expect(sameNow).toBe(same);
+    expect(elsewhereNow).not.toBe(elsewhere);
+    expect(elsewhereNow.note).toBe('from the store');
+    expect(tickedNow.isSelected).toBe(1);
+  });
+
   it('deletes a task with its subtasks and cancels its reminder; listeners first see the list as it was', async () => {
     const keep = task('keep');
     const drop = task('drop', { notificationId: 77 });

@@ -32,6 +32,14 @@ describe('the task list order', () => {
     expect(grouped.rows.map((t) => t.id)).toEqual([2, 4]);
   });
 
+  it('orders tasks held in any order the same way', () => {
+    for (const ids of [[3, 1, 5, 2, 4], [1, 2, 3, 4, 5], [2, 1, 4, 3, 5]]) {
+      const tasks = ids.map((id) => task(id, id % 2));
+      expect(groupTodos(tasks, true).rows.map((t) => t.id)).toEqual([2, 4, 1, 3, 5]);
+      expect(tasks.map((t) => t.id)).toEqual([2, 4, 1, 3, 5]);
+    }
+  });
+
   it('gives no groups for no tasks, and only " Completed" when every task is done', () => {
     expect(groupTodos([], true)).toEqual({ groups: [], counts: [], rows: [] });
     expect(groupTodos([task(1, 1), task(2, 1)], true).groups).toEqual([' Completed']);
