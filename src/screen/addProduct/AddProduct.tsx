@@ -9,7 +9,6 @@ import { ItemProvider } from '../../core/providers/ItemProvider';
 import { ProductProvider } from '../../core/providers/ProductProvider';
 import { ShoppingListProvider } from '../../core/providers/ShoppingListProvider';
 import { appsLink } from '../../core/sharing/shareLink';
-import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { buildSettings } from '../../core/utils/buildSettings';
 import {
   argbToCss,
@@ -51,6 +50,11 @@ const FIRST_SCREEN_ROWS = 60;
 /** Resolves once the next frame has been painted. */
 function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Resolves once the frame after the next one has begun, so that neither waits for what follows. */
+function afterNextFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 /** Tells its listeners that something they draw has changed. */
@@ -186,12 +190,15 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
         return;
       }
       // In a local list the held record has changed: its row (which redraws itself) and the
-      // totals show it in this event's frame; the regrouping follows as a transition, and the
-      // store gets the change once that frame is painted (its work runs on this thread too).
+      // totals show it in this event's frame. The regrouping follows once that frame is painted,
+      // as a transition, and the store gets the change after the frame that follows, so neither
+      // holds up the frames that show the check (the store's work runs on this thread too).
       const showFirst = (): Promise<void> => {
         totals.notify();
-        startTransition(rebuild);
-        return nextPaint();
+        nextPaint()
+          .then(() => startTransition(rebuild))
+          .catch(logFailure('Regrouping the items'));
+        return afterNextFrames();
       };
       items.checkItem(list, item, checked, showFirst).catch(logFailure('Checking an item'));
     },
@@ -341,7 +348,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
             )}
             {printing !== null && <PrintProgress done={printing} theme={theme} />}
           </div>
-          <TotalsBar items={items} list={list} theme={theme} changed={totals} />
+          <TotalsBar items={items} list={list} changed={totals} />
         </div>
       </IonContent>
       {touring && <ShowcaseTour steps={tourSteps} color={theme.primary} onDone={() => setTouring(false)} />}
@@ -532,34 +539,26 @@ function heldTotals(items: ItemProvider): { checkedPrice: number; uncheckedPrice
 }
 
 /** The totals of the checked and the unchecked items, while prices are shown and not both zero. */
-function TotalsBar({ items, list, theme, changed }: { items: ItemProvider; list: ShoppingListModel; theme: ThemeInfo; changed: Signal }) {
+function TotalsBar({ items, list, changed }: { items: ItemProvider; list: ShoppingListModel; changed: Signal }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => changed.listen(redraw), [changed]);
   const { checkedPrice, uncheckedPrice } = heldTotals(items);
   if (items.showPrice !== 1 || !(uncheckedPrice > 0 || checkedPrice > 0)) return null;
   const currency = list.currency ?? '';
   const ios = devicePort.isSet() && devicePort.get().os === 'ios';
+  const px = (value: number): string => `${screenAwareSize(value)}px`;
+  // The theme's colours come from CSS (AddProduct.css); the sizes follow the screen's height.
+  const sizes = { '--tv-totals-label-size': px(11), '--tv-totals-amount-size': px(15), paddingTop: px(10), paddingBottom: px(ios ? 22 : 12) } as CSSProperties;
   const column = (amount: number, label: string) => (
     <div className="tv-totals-column" data-testid={`total-${label.toLowerCase()}`}>
-      <div style={AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 500, { fontSize: screenAwareSize(11) })}>{label}</div>
-      <div
-        data-testid="total-amount"
-        style={AppTheme.getTextStyle(TextSizes.titleMedium, customDarkWhiteORBlack(theme), 800, { fontSize: screenAwareSize(15) })}
-      >{`${currency}${items.formatDouble(amount)}`}</div>
+      <div className="tv-totals-label tv-item-text">{label}</div>
+      <div className="tv-totals-amount tv-item-text" data-testid="total-amount">{`${currency}${items.formatDouble(amount)}`}</div>
     </div>
   );
   return (
-    <div
-      className="tv-totals"
-      data-testid="totals"
-      style={{
-        background: argbToCss(customDarkPrimaryOrWhite(theme)),
-        paddingTop: `${screenAwareSize(10)}px`,
-        paddingBottom: `${screenAwareSize(ios ? 22 : 12)}px`,
-      }}
-    >
+    <div className="tv-totals" data-testid="totals" style={sizes}>
       {column(checkedPrice, 'Checked')}
-      <div className="tv-totals-line" style={{ background: argbToCss(customDarkWhiteOrPrimaryColor(theme), 0.5) }} />
+      <div className="tv-totals-line" />
       {column(uncheckedPrice, 'Unchecked')}
     </div>
   );
