@@ -38,15 +38,19 @@ export function SplashScreenView() {
   const startColor = useRef(theme.primary);
   const colorChanged = theme.primary !== startColor.current;
 
-  useEffect(() => {
+  // Before the first paint: when the splash has already had its time (a slow start), the home
+  // screen replaces it in this same render and this screen is never drawn.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // NavigateToScreen: after the delay the home screen replaces the splash for good.
+    const replace = (): void => {
+      navigator.pushReplacement(<ShoppingList />).catch((error: unknown) => console.log('home screen', error));
+    };
     whenShown(splash, (shownAt) => {
-      const replace = (): void => {
-        navigator.pushReplacement(<ShoppingList />).catch((error: unknown) => console.log('home screen', error));
-      };
-      setTimeout(replace, Math.max(0, shownAt + SPLASH_MS - performance.now()));
+      const left = shownAt + SPLASH_MS - performance.now();
+      if (left <= 0) replace();
+      else setTimeout(replace, left);
     });
   }, [navigator, splash]);
 

@@ -31,6 +31,7 @@ import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
+import { useMountedOnceOpen } from './mountWhenFirstOpen';
 import './ShoppingList.css';
 
 const rowMenu: readonly TextIconItem<ListRowAction>[] = [new TextIconItem('delete', 'Delete', trashOutline), new TextIconItem('edit', 'Edit', createOutline)];
@@ -73,6 +74,8 @@ export function ShoppingList() {
   // Until the first read of the lists has answered, an empty holder means "not read yet", not
   // "no lists": the invitation to create one waits for the answer.
   const [listsRead, setListsRead] = useState(false);
+  const deleteDialogMounted = useMountedOnceOpen(toDelete !== null);
+  const rateAlertMounted = useMountedOnceOpen(rate !== null);
 
   // Set-up: load the lists and the catalogue, count this launch for the rate prompt.
   useEffect(() => {
@@ -131,7 +134,7 @@ export function ShoppingList() {
   async function showList(list: ShoppingListModel): Promise<void> {
     items.itemList = [];
     lists.shoppingListModel = list;
-    await navigator.push(await homeDestinations.list(list));
+    await navigator.push(homeDestinations.list(list));
     lists.getShoppinglist().catch(logFailure('Reloading the lists'));
   }
 
@@ -317,26 +320,30 @@ export function ShoppingList() {
             </button>
           )}
         </IonContent>
-        <ConfirmDialog
-          isOpen={toDelete !== null}
-          testId="delete-dialog"
-          message="Are you sure you want to delete this list ?"
-          onCancel={() => setToDelete(null)}
-          onConfirm={() => toDelete && deleteList(toDelete)}
-        />
-        <IonAlert
-          isOpen={rate !== null}
-          cssClass="tv-rate-alert"
-          header="Rate this app"
-          message={RATE_MESSAGE}
-          backdropDismiss={false}
-          onDidDismiss={() => setRate(null)}
-          buttons={[
-            { text: 'RATE', handler: () => onRate('rate') },
-            { text: 'NO THANKS', handler: () => onRate('noThanks') },
-            { text: 'MAYBE LATER', handler: () => onRate('later') },
-          ]}
-        />
+        {deleteDialogMounted && (
+          <ConfirmDialog
+            isOpen={toDelete !== null}
+            testId="delete-dialog"
+            message="Are you sure you want to delete this list ?"
+            onCancel={() => setToDelete(null)}
+            onConfirm={() => toDelete && deleteList(toDelete)}
+          />
+        )}
+        {rateAlertMounted && (
+          <IonAlert
+            isOpen={rate !== null}
+            cssClass="tv-rate-alert"
+            header="Rate this app"
+            message={RATE_MESSAGE}
+            backdropDismiss={false}
+            onDidDismiss={() => setRate(null)}
+            buttons={[
+              { text: 'RATE', handler: () => onRate('rate') },
+              { text: 'NO THANKS', handler: () => onRate('noThanks') },
+              { text: 'MAYBE LATER', handler: () => onRate('later') },
+            ]}
+          />
+        )}
         {receiver.dialogs}
       </IonPage>
     </>

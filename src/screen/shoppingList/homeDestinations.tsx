@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import type { RowOffset } from '../../core/providers/ShoppingListProvider';
 import { devicePort } from '../../platform/Device';
+import { AddProduct } from '../addProduct/AddProduct';
 
 /**
  * A screen's code, loaded at its first use or ahead of it; a failed load is tried again next time.
@@ -20,7 +21,6 @@ function screenModule<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-const listScreen = screenModule(() => import('../addProduct/AddProduct'));
 const listForms = screenModule(() => Promise.all([import('./AddShoppingListScreen'), import('./EditShoppingListScreen')]));
 const todoScreen = screenModule(() => import('../todo/TodoList'));
 const settingsScreen = screenModule(() => import('../settings/SettingPage'));
@@ -28,10 +28,8 @@ const helpScreen = screenModule(() => import('../Help'));
 
 /** The screens the home screen opens; each gives its page once its code is there. */
 export const homeDestinations = {
-  list: async (list: ShoppingListModel): Promise<ReactElement> => {
-    const { AddProduct } = await listScreen();
-    return <AddProduct list={list} />;
-  },
+  // The list screen, the one most often opened next, comes with the home screen's code.
+  list: (list: ShoppingListModel): ReactElement => <AddProduct list={list} />,
   addList: async (): Promise<ReactElement> => {
     const [{ AddShoppingListScreen }] = await listForms();
     return <AddShoppingListScreen />;
@@ -54,8 +52,8 @@ export const homeDestinations = {
   },
 };
 
-/** In the order a user most likely needs them: a list first. */
-const ahead: readonly (() => Promise<unknown>)[] = [listScreen, listForms, todoScreen, settingsScreen, helpScreen];
+/** In the order a user most likely needs them. */
+const ahead: readonly (() => Promise<unknown>)[] = [listForms, todoScreen, settingsScreen, helpScreen];
 
 type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 

@@ -10,6 +10,7 @@ import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
 import { incomingLinksPort } from '../../platform/IncomingLinks';
 import { receiveLink } from './receiveLink';
+import { useMountedOnceOpen } from './mountWhenFirstOpen';
 import { isSharePassword } from '../../core/sharing/shareLink';
 import { JoinRefusedError } from '../../core/sharing/sharingErrors';
 
@@ -123,7 +124,8 @@ export function useSharedListReceiver(): SharedListReceiver {
   };
 
   const text = customDarkWhiteORBlack(theme);
-  const dialogs = (
+  const dialogMounted = useMountedOnceOpen(pending !== null);
+  const dialogs = dialogMounted && (
     <ScaleFadeDialog isOpen={pending !== null} testId="password-dialog" onDidDismiss={() => pendingRef.current && close(undefined)}>
       <div className="tv-password" style={{ textAlign: 'center', padding: `${screenAwareSize(16)}px` }}>
         <div style={AppTheme.getTextStyle(TextSizes.titleMedium, text, 800, { fontSize: screenAwareSize(15) })}>Password Required</div>
