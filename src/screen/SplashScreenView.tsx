@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../platform/WebAssetLoader';
 import { argbToCss } from '../core/utils/colors';
 import { useNavigator } from '../core/utils/PageStack';
@@ -60,19 +60,21 @@ export function SplashScreenView() {
   }, [splash, theme.primary, colorChanged]);
 
   // Replaced: the splash is over; its picture stays beneath the home screen while that slides in.
-  // Put off by a task, so a development double mount, which mounts again at once, keeps it.
-  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (leaving.current !== null) clearTimeout(leaving.current);
-    leaving.current = null;
+  // In the commit that brings the home screen, so no frame shows the splash over it. A
+  // development double mount runs the clean-up and mounts again at once: that puts it back.
+  const removal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    if (splash === null) return;
+    if (removal.current !== null) clearTimeout(removal.current);
+    removal.current = null;
+    splash.classList.remove('tv-splash-behind');
+    splash.removeAttribute('aria-hidden');
+    splash.dataset.testid = 'splash';
     return () => {
-      leaving.current = setTimeout(() => {
-        if (splash === null) return;
-        splash.removeAttribute('data-testid');
-        splash.setAttribute('aria-hidden', 'true');
-        splash.classList.add('tv-splash-behind');
-        setTimeout(() => splash.remove(), SLIDE_MS);
-      }, 0);
+      delete splash.dataset.testid;
+      splash.setAttribute('aria-hidden', 'true');
+      splash.classList.add('tv-splash-behind');
+      removal.current = setTimeout(() => splash.remove(), SLIDE_MS);
     };
   }, [splash]);
 

@@ -57,6 +57,18 @@ export type StoreOwnership = 'here' | 'elsewhere' | 'waiting';
 
 const noop = (): void => undefined;
 
+/** Lets the page run what is pending (a frame to draw, input) before the store goes on. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
   const statement = db.prepare(sql);
   try {
@@ -348,6 +360,9 @@ export class SqfliteDatabaseHelper {
 
     const stored = present ? await files.read('databases', databaseFileName) : null;
     const SQL = await engine;
+    // Opening is the store's one long piece of work (the engine compiles what it first runs):
+    // it starts in a task of its own, so a frame the page has ready is drawn first.
+    await yieldToPage();
     const db = stored !== null ? openDatabaseBytes(SQL, stored) : new SQL.Database();
     try {
       const changed = this.applySchemaVersion(db);
@@ -599,6 +614,8 @@ export class SqfliteDatabaseHelper {
     await this.takeLock();
     const db = await this.initDB();
     this._database = db;
+    // And what waits behind it runs in a later task, after a frame.
+    await yieldToPage();
     return db;
   }
 

@@ -26,7 +26,7 @@ import { linkOpenerPort } from '../../platform/LinkOpener';
 import { preferenceStorePort } from '../../platform/PreferenceStore';
 import { deleteShoppingList } from '../../core/providers/deleteShoppingList';
 import { needsPassword } from './needsPassword';
-import { homeDestinations, loadHomeDestinationsAhead } from './homeDestinations';
+import { homeDestinations, loadDrawerDestinations, loadHomeDestinationsAhead } from './homeDestinations';
 import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
@@ -38,6 +38,8 @@ const rowMenu: readonly TextIconItem<ListRowAction>[] = [new TextIconItem('delet
 
 const RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.";
+
+const LOAD_AHEAD_AFTER_MS = 1500;
 
 const LIGHT_PAGE = 0xfff0f0f0;
 const DARK_PAGE = 0xff121212;
@@ -92,11 +94,12 @@ export function ShoppingList() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Once the lists are on screen, the code of the screens they lead to loads ahead.
+  // A moment after the lists are on screen (a first tap on one is not kept waiting), the code of
+  // the other screens the home screen leads to loads ahead.
   useEffect(() => {
     if (!listsRead) return;
-    const frame = requestAnimationFrame(() => setTimeout(loadHomeDestinationsAhead, 0));
-    return () => cancelAnimationFrame(frame);
+    const timer = setTimeout(loadHomeDestinationsAhead, LOAD_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [listsRead]);
 
   // After the set-up and whenever the theme or the screen changes, listen for share links again.
@@ -221,6 +224,8 @@ export function ShoppingList() {
         contentId="tv-home-main"
         className="tv-drawer"
         data-testid="drawer"
+        // The drawer is opening: the code of the screens it leads to loads now.
+        onIonWillOpen={loadDrawerDestinations}
         // The drawer is open: the to-do list is likely next, so its tasks load while the user reads it.
         onIonDidOpen={() => todos.preloadTodoList()}
       >

@@ -52,20 +52,28 @@ export const homeDestinations = {
   },
 };
 
+/** The drawer is opening: the screens its entries open load now, not in idle time. */
+export function loadDrawerDestinations(): void {
+  for (const load of [todoScreen, settingsScreen, helpScreen]) {
+    load().catch((error: unknown) => console.log('Loading a screen ahead failed:', error));
+  }
+}
+
 /** In the order a user most likely needs them. */
 const ahead: readonly (() => Promise<unknown>)[] = [listForms, todoScreen, settingsScreen, helpScreen];
 
 type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
 /**
- * Loads the code of every screen the home screen opens, one after another in idle time, once the
- * home screen is on screen; a failure is logged and the screen loads again when opened.
+ * Loads the code of every screen the home screen opens, one after another whenever the page is
+ * idle, so it never competes with what the user is doing; a failure is logged and the screen loads
+ * again when opened.
  */
 export function loadHomeDestinationsAhead(): void {
   const idle = (next: () => void): void => {
     const w = window as IdleWindow;
-    if (w.requestIdleCallback) w.requestIdleCallback(next, { timeout: 500 });
-    else setTimeout(next, 50);
+    if (w.requestIdleCallback) w.requestIdleCallback(next);
+    else setTimeout(next, 200);
   };
   const step = (index: number): void => {
     const load = ahead[index];
