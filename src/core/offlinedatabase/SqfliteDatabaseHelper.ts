@@ -446,8 +446,24 @@ export class SqfliteDatabaseHelper {
     return rows[0] ?? null;
   }
 
-  insertItem(item: ListItemModel): Promise<number> {
-    return this.insert(itemTable, itemColumns, item.toJson());
+  /**
+   * Inserts `item` and completes with its id once the file holds it. `stored`, when given, gets
+   * the new row as a read gives it as soon as the row is in the database, before the file write.
+   */
+  insertItem(item: ListItemModel, stored?: (record: ListItemModel) => void): Promise<number> {
+    const json = item.toJson();
+    if (stored === undefined) return this.insert(itemTable, itemColumns, json);
+    return this.change((db) => {
+      const id = this.runInsert(db, itemTable, itemColumns, json);
+      try {
+        const [record] = queryItems(db, `SELECT ${itemSelect} FROM ${itemTable} WHERE id = ?`, [id]);
+        if (record !== undefined) stored(record);
+      } catch (error) {
+        // The insert stands either way.
+        console.log('Handing out the new item failed:', error);
+      }
+      return id;
+    }, () => true);
   }
 
   /** Stores every field of `item`; an outline not yet filled in takes its stored fields first. */

@@ -497,13 +497,17 @@ export class ItemProvider extends ChangeNotifier {
   }
 
   /**
-   * Stores a new item and gives its id. The open list takes the stored record without reading
-   * every item again: it has the highest id, so it goes last in the store's order, and it adds
-   * to one total; listeners are notified as after a reload. Another list is reloaded.
+   * Stores a new item and gives its id once the file holds it. The open list takes the stored
+   * record without reading every item again, as soon as the store has the row: it has the highest
+   * id, so it goes last in the store's order, and it adds to one total; listeners are notified as
+   * after a reload (a file write that fails reloads the items). Another list is reloaded.
    */
   async insertItem(item: ListItemModel): Promise<number> {
-    const id = await this.db.insertItem(item);
     const listId = item.listId ?? this.shoppinglistId;
+    let held = false;
+    const intoOpen = listId !== null && listId === this.shoppinglistId && !this.isOpenSharedList(listId);
+    const id = await this.db.insertItem(item, intoOpen ? (stored) => (held = this.holdStored(stored, listId)) : undefined);
+    if (held) return id;
     if (listId !== null && listId === this.shoppinglistId && !this.isOpenSharedList(listId)) {
       this.takeStoredItem(id, listId).catch(logFailure('Reloading the items'));
     } else this.reload(listId);
@@ -515,15 +519,24 @@ export class ItemProvider extends ChangeNotifier {
     const stored = await this.db.getItemById(id);
     // Another list opened meanwhile, or a reload already brought the item.
     if (this.shoppinglistId !== listId || this.isOpenSharedList(listId)) return;
-    if (stored === null || stored.listId !== listId || this.itemList.some((held) => held.id === id)) {
-      this.notifyListeners();
-      return;
+    if (stored === null || !this.holdStored(stored, listId)) this.notifyListeners();
+  }
+
+  /**
+   * Adds the stored record of a new item to the held items of the open local list `listId`
+   * (unless a reload brought it already), recounts and notifies; false, doing nothing, when that
+   * list is not open or the record is of another list.
+   */
+  private holdStored(stored: ListItemModel, listId: number | null): boolean {
+    if (listId === null || this.shoppinglistId !== listId || this.isOpenSharedList(listId) || stored.listId !== listId) return false;
+    if (!this.itemList.some((held) => held.id === stored.id)) {
+      this.itemList.push(stored);
+      const price = this.itemPriceCalculation(stored);
+      if (isChecked(stored)) this.checkedPrice += price;
+      else this.uncheckedPrice += price;
     }
-    this.itemList.push(stored);
-    const price = this.itemPriceCalculation(stored);
-    if (isChecked(stored)) this.checkedPrice += price;
-    else this.uncheckedPrice += price;
     this.notifyListeners();
+    return true;
   }
 
   async updateItem(item: ListItemModel): Promise<number> {

@@ -3,6 +3,7 @@ import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/Sqflite
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
+import { NodeFileStore } from '../../../src/platform/NodeFileStore';
 import { countNotifications, settle, withFreshStore } from '../support/store';
 
 withFreshStore();
@@ -377,6 +378,31 @@ describe('ItemProvider changes', () => {
     expect(provider.itemList.map((item) => item.toJson())).toEqual(reloaded.itemList.map((item) => item.toJson()));
     expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([reloaded.checkedPrice, reloaded.uncheckedPrice]);
     expect((await db.getItemlist(listId)).map((item) => item.pName)).toEqual(['Milk', 'Bread', 'Tea', 'Jam']);
+  });
+
+  it('holds an added item as soon as the store has it, before the file holds it', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, [{ pName: 'Milk', price: 2.0 }]);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const writeAtomic = NodeFileStore.prototype.writeAtomic;
+    const write = vi.spyOn(NodeFileStore.prototype, 'writeAtomic').mockImplementation(async function (this: NodeFileStore, ...args) {
+      await gate;
+      return writeAtomic.apply(this, args);
+    });
+    try {
+      const shown = new Promise<void>((resolve) => provider.subscribe(() => resolve()));
+      let completed = false;
+      const adding = provider.insertItem(new ListItemModel({ pName: 'Tea', price: 3.0, saleTax: 1, listId: provider.shoppinglistId })).then(() => (completed = true));
+      await shown;
+      expect(provider.itemList.map((item) => item.pName)).toEqual(['Milk', 'Tea']);
+      expect(provider.uncheckedPrice).toBeCloseTo(5.3, 10);
+      expect(completed).toBe(false);
+      release();
+      await adding;
+      expect(write).toHaveBeenCalled();
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it.each<[string, (provider: ItemProvider, listId: number) => Promise<void>, string[]]>([
