@@ -355,7 +355,9 @@ test.describe('rate prompt', () => {
   const launchesStored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateMyApp_launches'));
 
   async function seed(page: Page, daysAgo: number, launches: number): Promise<void> {
-    await page.goto('/');
+    // A blank page of the app's origin: the app does not start and count a launch of its own.
+    await page.route('**/__seed__', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto('/__seed__');
     await page.evaluate(
       ([base, count]) => {
         localStorage.setItem('CapacitorStorage.rateMyApp_baseLaunchDate', String(base));
