@@ -33,7 +33,7 @@ import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
 import { ItemRow, rowSizes } from './ItemRow';
 import { ShareList } from './ShareList';
-import { badgeText, groupItems, selectedGroup } from './itemRows';
+import { badgeText, groupItems, selectedGroup, type GroupedItems } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
 import { AutoCompleteTextField, type AutoCompleteTextFieldHandle, type FieldDecoration } from './SuggestionTextField';
@@ -99,6 +99,9 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   const [totals] = useState(() => new Signal());
   /** While a print builds: the share of its pages done, from 0 to 1. */
   const [printing, setPrinting] = useState<number | null>(null);
+  /** The rows as last grouped; kept for one render while every mark changes (see `markAll`). */
+  const lastGrouped = useRef<GroupedItems | null>(null);
+  const keepGroups = useRef(false);
   const setUp = useRef(false);
   const watchSession = useRef(0);
 
@@ -236,6 +239,20 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     }
   };
 
+  // Every mark changes at once: the rows on screen redraw with their new marks where they are, with
+  // the new totals, in this event's frame; the regrouping follows once that frame is painted, as a
+  // transition, and the store gets the marks meanwhile.
+  const markAll = (mark: () => void): void => {
+    keepGroups.current = true;
+    mark();
+    nextPaint()
+      .then(() => {
+        keepGroups.current = false;
+        startTransition(rebuild);
+      })
+      .catch(logFailure('Regrouping the items'));
+  };
+
   const onMenu = (id: ListMenuId): void => {
     switch (id) {
       case 'share':
@@ -251,12 +268,11 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
             showFlushbar(true, theme, 'Could not share the list', 0);
           });
         return;
-      // The marks show at once; the store gets them once that frame is painted.
       case 'checkAll':
-        items.checkedAllItem(nextPaint);
+        markAll(() => items.checkedAllItem(nextPaint));
         return;
       case 'uncheckAll':
-        items.unCheckedAllItem(nextPaint);
+        markAll(() => items.unCheckedAllItem(nextPaint));
         return;
       case 'deleteAll':
         if (!canChange()) {
@@ -294,7 +310,8 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   };
 
   // Each rebuild sorts the held items in place and groups them for display.
-  const grouped = groupItems(items.itemList);
+  const grouped = keepGroups.current && lastGrouped.current !== null ? lastGrouped.current : groupItems(items.itemList);
+  lastGrouped.current = grouped;
   const menuEntries = buildMenuEntries(list, items.showPrice);
 
   const primaryCss = argbToCss(theme.primary);
