@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
+import { seedDatabase } from './seedDatabase';
 
 // Monday 21 December 2026, 10:00 local time.
 const MONDAY = new Date(2026, 11, 21, 10, 0);
@@ -205,6 +206,84 @@ test.describe('the to-do list', () => {
 
     await jumpTo(page, new Date(2026, 11, 23, 12, 0));
     expect(await shown(page)).toEqual([]);
+  });
+});
+
+test.describe('a long list', () => {
+  // 120 stored tasks: every fourth completed, every third dated, one with a name of three lines.
+  const long = 'Collect the parcel from the post office before noon and bring the receipt with the tracking number';
+  const name = (i: number) => (i === 57 ? long : `Task ${i}`);
+
+  test.beforeEach(async ({ page }) => {
+    await seedDatabase(page, (db) => {
+      for (let i = 1; i <= 120; i++) {
+        const dated = i % 3 === 0;
+        db.run('INSERT INTO todo_table (id, tName, date, time, type, isSelected) VALUES (?, ?, ?, ?, ?, ?)', [
+          i,
+          name(i),
+          dated ? '2030-01-02 09:00:00.000' : null,
+          dated ? '9:00 AM' : null,
+          dated ? 'Once' : null,
+          i % 4 === 0 ? 1 : 0,
+        ]);
+      }
+    });
+  });
+
+  test('scrolls through every task, each at its place; a tick far down moves its row', async ({ page }) => {
+    await openTodo(page);
+    const list = topPage(page).locator('.tv-todo-scroller');
+    const open = Array.from({ length: 120 }, (_, k) => k + 1).filter((i) => i % 4 !== 0);
+    const done = Array.from({ length: 120 }, (_, k) => k + 1).filter((i) => i % 4 === 0);
+    const order = [...open.map(name), ' Completed', ...done.map(name)];
+    const seen = new Map<string, number>();
+    // Screen by screen, down to the end.
+    for (let step = 0; step < 40; step++) {
+      const { drawn, screen } = await list.evaluate((box) => {
+        const origin = box.getBoundingClientRect().top - box.scrollTop;
+        return {
+          drawn: [...box.querySelectorAll('.tv-todo-slot')].map((slot) => {
+            const r = slot.getBoundingClientRect();
+            return { text: slot.querySelector('[data-testid="todo-name"]')?.textContent ?? slot.textContent ?? '', top: r.top - origin, bottom: r.bottom - origin };
+          }),
+          screen: { top: box.scrollTop, bottom: Math.min(box.scrollTop + box.clientHeight, box.scrollHeight - 88) },
+        };
+      });
+      // What is on screen is drawn, without gaps or overlaps.
+      expect(drawn[0].top).toBeLessThanOrEqual(screen.top);
+      expect(drawn[drawn.length - 1].bottom).toBeGreaterThanOrEqual(screen.bottom - 0.01);
+      for (let k = 1; k < drawn.length; k++) expect(Math.abs(drawn[k].top - drawn[k - 1].bottom)).toBeLessThan(0.01);
+      for (const entry of drawn) seen.set(entry.text, entry.top);
+      const atEnd = await list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
+      if (atEnd) break;
+      await list.evaluate((box) => (box.scrollTop += box.clientHeight));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    expect([...seen.keys()].sort((a, b) => seen.get(a)! - seen.get(b)!)).toEqual(order);
+    // Rows far from the screen are not drawn: scroll to where the list put them.
+    const scrollTo = async (text: string) => {
+      await list.evaluate((box, top) => (box.scrollTop = top - 100), seen.get(text));
+      await expect(row(page, text)).toBeVisible();
+    };
+    // The long name has all its three lines, and its row their room.
+    const longRow = row(page, long);
+    await scrollTo(long);
+    const nameBox = await longRow.getByTestId('todo-name').evaluate((el) => ({ height: el.getBoundingClientRect().height, full: el.scrollHeight <= el.clientHeight }));
+    expect(nameBox).toEqual({ height: 60, full: true });
+
+    // Far down the open tasks, a tick moves the row under " Completed" and the next one takes its place.
+    const ticked = row(page, 'Task 89');
+    await scrollTo('Task 89');
+    const place = (await ticked.boundingBox())!.y;
+    // The ticked row goes where the list is not drawn: a click, not a check that waits to see it ticked.
+    await ticked.getByRole('checkbox').click();
+    await expect(ticked).toHaveCount(0);
+    await expect(row(page, 'Task 90')).toHaveCount(1);
+    expect((await row(page, 'Task 90').boundingBox())!.y).toBeCloseTo(place, 0);
+    await page.reload();
+    await openTodo(page);
+    await list.evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await expect(row(page, 'Task 89').getByRole('checkbox')).toBeChecked();
   });
 });
 

@@ -22,7 +22,7 @@ import { NotificationBanner } from './NotificationBanner';
 import { TodoDetails } from './TodoDetails';
 import { rowLook, TodoRow } from './TodoRow';
 import { NameMeasure, useFontsVersion } from './nameMeasure';
-import { HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange } from './taskLayout';
+import { entryAt, HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange, type Range, type TaskLayout } from './taskLayout';
 import { completedGroup, groupTodos, type GroupedTasks } from './todoTexts';
 import './TodoList.css';
 
@@ -221,6 +221,15 @@ function nameInset(): number {
   return 16 + screenAwareSize(25) + 14 + 48 + 4;
 }
 
+/** A task row as last drawn: what it showed and with which handlers. */
+interface DrawnSlot {
+  shownAs: string;
+  onCheck: TaskListProps['onCheck'];
+  onOpen: TaskListProps['onOpen'];
+  onDelete: TaskListProps['onDelete'];
+  element: ReactElement;
+}
+
 interface View {
   top: number;
   width: number;
@@ -247,9 +256,22 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
   );
   // The first frame draws only the screen's rows; the rows beyond follow once it is shown.
   const [ahead, setAhead] = useState(0);
-  const range = visibleRange(layout.entries, view.top - ahead, view.top + view.height + ahead);
-  const shown = useRef({ layout, range, view });
+  const wanted = visibleRange(layout, view.top - ahead, view.top + view.height + ahead);
+  const shown = useRef<{ layout: TaskLayout; range: Range; view: View } | null>(null);
+  const before = shown.current;
+  let range = wanted;
+  // A changed list (a tick, a reload) first draws the rows on screen and those already drawn;
+  // rows newly wanted below the screen follow once that frame is shown.
+  if (before !== null && before.layout !== layout && wanted.end > before.range.end) {
+    const onScreen = visibleRange(layout, view.top, view.top + view.height);
+    range = { first: wanted.first, end: Math.max(onScreen.end, Math.min(wanted.end, before.range.end)) };
+  }
   shown.current = { layout, range, view };
+  const [, drawRest] = useReducer((n: number) => n + 1, 0);
+  const waiting = range.end < wanted.end;
+  useEffect(() => {
+    if (waiting) afterShown(drawRest);
+  }, [waiting, layout]);
 
   useEffect(() => afterShown(() => setAhead(OVERSCAN)), []);
 
@@ -269,8 +291,9 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
     if (!box) return;
     const top = box.scrollTop;
     const now = shown.current;
+    if (now === null) return;
     // While the rows drawn still reach well beyond the screen, they stay as they are.
-    const needed = visibleRange(now.layout.entries, top - OVERSCAN / 2, top + now.view.height + OVERSCAN / 2);
+    const needed = visibleRange(now.layout, top - OVERSCAN / 2, top + now.view.height + OVERSCAN / 2);
     if (needed.first >= now.range.first && needed.end <= now.range.end) return;
     setView((v) => ({ ...v, top }));
   };
@@ -282,27 +305,48 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
     background: argbToCss(darkPrimary(theme)),
     padding: pad,
   };
+  // A row drawn before with the same record, size and look is given as the very same element,
+  // so drawing the list again passes it by at once.
+  const made = useRef(new Map<TodoModel, DrawnSlot>());
+  const kept = new Map<TodoModel, DrawnSlot>();
   const slots: ReactElement[] = [];
   for (let i = range.first; i < range.end; i++) {
-    const { task, top, height, lines, divided } = layout.entries[i];
+    const { task, height, lines, divided } = entryAt(layout, i);
     if (task === null) {
       slots.push(
-        <div key="completed" className="tv-todo-slot tv-todo-header" data-testid="todo-group-header" style={{ ...headerStyle, top, height }}>
+        <div key="completed" className="tv-todo-slot tv-todo-header" data-testid="todo-group-header" style={{ ...headerStyle, height }}>
           {completedGroup}
         </div>,
       );
       continue;
     }
-    slots.push(
-      <div key={task.id ?? `row-${i}`} className={divided ? 'tv-todo-slot tv-todo-divided' : 'tv-todo-slot'} style={{ top, height }}>
-        <TodoRow task={task} lines={lines} revision={revision(task)} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
-      </div>,
-    );
+    const shownAs = `${revision(task)}|${height}|${lines}|${divided}`;
+    let slot = made.current.get(task);
+    if (slot === undefined || slot.shownAs !== shownAs || slot.onCheck !== onCheck || slot.onOpen !== onOpen || slot.onDelete !== onDelete) {
+      slot = {
+        shownAs,
+        onCheck,
+        onOpen,
+        onDelete,
+        element: (
+          <div key={task.id ?? `row-${i}`} className={divided ? 'tv-todo-slot tv-todo-divided' : 'tv-todo-slot'} style={{ height }}>
+            <TodoRow task={task} lines={lines} revision={shownAs} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
+          </div>
+        ),
+      };
+    }
+    kept.set(task, slot);
+    slots.push(slot.element);
   }
+  made.current = kept;
   return (
     <div ref={scroller} className="tv-todo-scroller" style={look} onScroll={onScroll}>
       <div className="tv-todo-entries" style={{ height: layout.height + LIST_END_SPACE }}>
-        {slots}
+        {/* The drawn entries follow each other from the first one's place: a row that leaves
+            the list lets the rows below close up without any of them being given a new place. */}
+        <div className="tv-todo-window" style={{ transform: `translateY(${range.first < range.end ? layout.tops[range.first] : 0}px)` }}>
+          {slots}
+        </div>
       </div>
     </div>
   );

@@ -59,6 +59,7 @@ export function rowHeight(lines: number, dated: boolean): number {
   return Math.max(ROW_MIN_HEIGHT, ROW_PADDING + lines * NAME_LINE_HEIGHT + (dated ? SUBTITLE_GAP + SUBTITLE_LINE_HEIGHT : 0));
 }
 
+/** One entry of the list as drawn. */
 export interface TaskEntry {
   /** The " Completed" header, or a task. */
   task: TodoModel | null;
@@ -70,43 +71,89 @@ export interface TaskEntry {
   divided: boolean;
 }
 
+/** The entries of the list in columns, so placing a thousand tasks makes no object per task. */
 export interface TaskLayout {
-  entries: TaskEntry[];
+  /** Each entry's task; null for the " Completed" header. */
+  tasks: (TodoModel | null)[];
+  tops: Float64Array;
+  heights: Float64Array;
+  lines: Uint16Array;
+  /** 1 where a separator line stands above the task: it follows a task of its group. */
+  divided: Uint8Array;
   /** The height of every entry together. */
   height: number;
 }
 
 /** Places the grouped tasks: the " Completed" header before its group, a separator between tasks of one group. */
 export function layoutTasks(grouped: GroupedTasks, linesOf: (task: TodoModel) => number, headerHeight: number): TaskLayout {
-  const entries: TaskEntry[] = [];
+  const headers = grouped.groups.filter((key) => key === completedGroup).length;
+  const count = grouped.rows.length + headers;
+  const layout: TaskLayout = {
+    tasks: new Array<TodoModel | null>(count),
+    tops: new Float64Array(count),
+    heights: new Float64Array(count),
+    lines: new Uint16Array(count),
+    divided: new Uint8Array(count),
+    height: 0,
+  };
   let top = 0;
+  let at = 0;
   let index = 0;
   grouped.groups.forEach((key, group) => {
     if (key === completedGroup) {
-      entries.push({ task: null, top, height: headerHeight, lines: 1, divided: false });
+      layout.tasks[at] = null;
+      layout.tops[at] = top;
+      layout.heights[at] = headerHeight;
+      layout.lines[at] = 1;
       top += headerHeight;
+      at++;
     }
     for (let k = 0; k < grouped.counts[group]; k++) {
       const task = grouped.rows[index++];
       const lines = linesOf(task);
       const height = rowHeight(lines, task.date !== null);
-      entries.push({ task, top, height, lines, divided: k > 0 });
+      layout.tasks[at] = task;
+      layout.tops[at] = top;
+      layout.heights[at] = height;
+      layout.lines[at] = lines;
+      layout.divided[at] = k > 0 ? 1 : 0;
       top += height;
+      at++;
     }
   });
-  return { entries, height: top };
+  layout.height = top;
+  return layout;
 }
 
-/** The entries from index `first` up to before `end` that reach into the band from `from` to `to`. */
-export function visibleRange(entries: readonly TaskEntry[], from: number, to: number): { first: number; end: number } {
+/** The entry at `index`. */
+export function entryAt(layout: TaskLayout, index: number): TaskEntry {
+  return {
+    task: layout.tasks[index],
+    top: layout.tops[index],
+    height: layout.heights[index],
+    lines: layout.lines[index],
+    divided: layout.divided[index] === 1,
+  };
+}
+
+/** Entries from index `first` up to before `end`. */
+export interface Range {
+  first: number;
+  end: number;
+}
+
+/** The entries that reach into the band from `from` to `to`. */
+export function visibleRange(layout: TaskLayout, from: number, to: number): Range {
+  const { tops, heights } = layout;
+  const count = layout.tasks.length;
   let lo = 0;
-  let hi = entries.length;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (entries[mid].top + entries[mid].height <= from) lo = mid + 1;
+    if (tops[mid] + heights[mid] <= from) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < entries.length && entries[end].top < to) end++;
+  while (end < count && tops[end] < to) end++;
   return { first: lo, end };
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TodoModel } from '../../../src/model/TodoModel';
-import { layoutTasks, nameLines, rowHeight, visibleRange } from '../../../src/screen/todo/taskLayout';
+import { entryAt, layoutTasks, nameLines, rowHeight, visibleRange, type TaskLayout } from '../../../src/screen/todo/taskLayout';
 import { groupTodos } from '../../../src/screen/todo/todoTexts';
 
 // Every character 10 wide: a box 100 wide holds ten.
 const mono = (text: string): number => text.length * 10;
+const entries = (layout: TaskLayout) => layout.tasks.map((_, i) => entryAt(layout, i));
 
 describe('the lines of a task name', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('the place of each entry of the task list', () => {
     const grouped = groupTodos([task(4, 1), task(3, 0, dated), task(2, 1), task(1, 0)], true);
     const lines = new Map([[3, 2]]);
     const layout = layoutTasks(grouped, (t) => lines.get(t.id ?? 0) ?? 1, 36);
-    expect(layout.entries.map((e) => [e.task?.id ?? 'header', e.top, e.height, e.divided])).toEqual([
+    expect(entries(layout).map((e) => [e.task?.id ?? 'header', e.top, e.height, e.divided])).toEqual([
       [1, 0, 56, false],
       [3, 56, 65, true],
       ['header', 121, 36, false],
@@ -55,7 +56,7 @@ describe('the place of each entry of the task list', () => {
 
   it('leaves hidden completed tasks out, with no header and nothing in their place', () => {
     const layout = layoutTasks(groupTodos([task(3, 0), task(2, 1), task(1, 0)], false), () => 1, 36);
-    expect(layout.entries.map((e) => [e.task?.id, e.top, e.divided])).toEqual([
+    expect(entries(layout).map((e) => [e.task?.id, e.top, e.divided])).toEqual([
       [1, 0, false],
       [3, 56, true],
     ]);
@@ -63,11 +64,11 @@ describe('the place of each entry of the task list', () => {
 
   it('finds the entries that reach into a band of the list', () => {
     const layout = layoutTasks(groupTodos([1, 2, 3, 4, 5, 6].map((id) => task(id, 0)), true), () => 1, 36);
-    expect(visibleRange(layout.entries, 0, 100)).toEqual({ first: 0, end: 2 });
+    expect(visibleRange(layout, 0, 100)).toEqual({ first: 0, end: 2 });
     // An entry ending where the band starts is outside it; one starting where it ends, too.
-    expect(visibleRange(layout.entries, 112, 168)).toEqual({ first: 2, end: 3 });
-    expect(visibleRange(layout.entries, -400, 1000)).toEqual({ first: 0, end: 6 });
-    expect(visibleRange(layout.entries, 5000, 6000)).toEqual({ first: 6, end: 6 });
-    expect(visibleRange([], 0, 100)).toEqual({ first: 0, end: 0 });
+    expect(visibleRange(layout, 112, 168)).toEqual({ first: 2, end: 3 });
+    expect(visibleRange(layout, -400, 1000)).toEqual({ first: 0, end: 6 });
+    expect(visibleRange(layout, 5000, 6000)).toEqual({ first: 6, end: 6 });
+    expect(visibleRange(layoutTasks(groupTodos([], true), () => 1, 36), 0, 100)).toEqual({ first: 0, end: 0 });
   });
 });
