@@ -461,14 +461,14 @@ describe('ItemProvider opening a long list', () => {
   const names = ['Dairy', 'Bakery', 'Fruit', 'Drinks'];
   const many: ItemFields[] = Array.from({ length: 2500 }, (_, i) => ({
     pName: `Item ${i}`,
-    quantity: 1 + (i % 3),
+    quantity: i % 19 === 0 ? null : 1 + (i % 3),
     unit: i % 4 === 0 ? 'kg' : null,
-    price: 0.1 + (i % 13) * 0.35,
+    price: i % 17 === 0 ? null : 0.1 + (i % 13) * 0.35,
     note: i % 5 === 0 ? 'ripe' : null,
     saleTax: i % 3 === 0 ? 1 : 0,
     isCoupon: i % 7 === 0 ? 1 : 0,
-    couponType: i % 2,
-    couponAmount: 12.5,
+    couponType: i % 23 === 0 ? null : i % 2,
+    couponAmount: i % 29 === 0 ? null : 12.5,
     categoryName: i % 11 === 0 ? null : names[i % names.length],
     isSelected: i % 6 === 0 ? 1 : 0,
   }));
