@@ -413,7 +413,8 @@ export class SqfliteDatabaseHelper {
    * The list's items by ascending id as outlines, for a long list's first screen: each with its
    * id, list, mark, group name and the fields of its price; the others absent (the colour its
    * default), until `fillItems` reads them. The items `pick` chooses from the outlines are read
-   * in full before this completes.
+   * in full before this completes; the caller marks the others (`markOutlines`) before any of
+   * them can be stored.
    */
   getItemOutlines(listId: number, pick: (outlines: ListItemModel[]) => readonly ListItemModel[]): Promise<ListItemModel[]> {
     return this.enqueue(async () => {
@@ -424,10 +425,16 @@ export class SqfliteDatabaseHelper {
         const ids = picked.map((item) => item.id);
         fillRest(db, listId, picked, `id IN (${ids.map(() => '?').join(', ')})`, ids);
       }
-      const whole = new Set(picked);
-      for (const outline of outlines) if (!whole.has(outline)) this.outlines.add(outline);
       return outlines;
     });
+  }
+
+  /**
+   * Marks the outlines `items` as not yet filled in, so that storing one (`updateItem`) reads its
+   * other fields first; `fillItems` clears the mark.
+   */
+  markOutlines(items: readonly ListItemModel[]): void {
+    for (const item of items) this.outlines.add(item);
   }
 
   /** Reads into the outlines `items` of list `listId` (ascending id) the fields they left out. */

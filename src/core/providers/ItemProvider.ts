@@ -201,10 +201,12 @@ export class ItemProvider extends ChangeNotifier {
     this.itemList = outlines;
     this.computeTotals();
     this.notifyListeners();
+    if (first.length === outlines.length) return;
+    // Only the first screen's items can be shown, and so changed, before it is painted.
+    await firstScreen.painted();
     const shown = new Set(first);
     const rest = outlines.filter((item) => !shown.has(item));
-    if (rest.length === 0) return;
-    await firstScreen.painted();
+    this.db.markOutlines(rest);
     try {
       for (let at = 0; at < rest.length; at += FILL_STEP) {
         // A reload since has replaced the outlines with whole items.

@@ -513,6 +513,23 @@ describe('ItemProvider opening a long list', () => {
     expect([...provider.itemList].sort((a, b) => a.id! - b.id!)).toEqual(whole.itemList);
   });
 
+  it('stores an item changed before its name was read with its stored name', async () => {
+    const provider = await openLong({}, many);
+    const { firstScreen, paint } = screen();
+    await provider.fetchListItems(firstScreen);
+    await settle();
+    const far = provider.itemList[provider.itemList.length - 10];
+    expect(far.pName).toBeNull();
+    paint();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    far.isSelected = far.isSelected === 1 ? 0 : 1;
+    await provider.updateItem(far);
+    await provider.whenComplete();
+    await settle();
+    const stored = (await new SqfliteDatabaseHelper().getItemlist(provider.shoppinglistId!)).find((item) => item.id === far.id);
+    expect(stored).toMatchObject({ pName: `Item ${many.length - 10}`, isSelected: far.isSelected });
+  });
+
   it('leaves the rest to a reload that came in between', async () => {
     const provider = await openLong({}, many.slice(0, 1500));
     const { firstScreen, paint } = screen();
