@@ -76,9 +76,30 @@ export class TodoProvider extends ChangeNotifier {
    * once tasks are held or a load has started.
    */
   preloadTodoList(): void {
+    TodoProvider.runAheadJobs();
     if (this.preloaded || this.todoList.length > 0) return;
     this.preloaded = true;
     this.getTodoList().catch(logFailure('Loading the tasks ahead'));
+  }
+
+  private static readonly aheadJobs: (() => void)[] = [];
+
+  /**
+   * Work that readies the screen showing the tasks for its first opening, done once, the first
+   * time the list is loaded ahead.
+   */
+  static beforeFirstOpening(job: () => void): void {
+    TodoProvider.aheadJobs.push(job);
+  }
+
+  private static runAheadJobs(): void {
+    for (const job of TodoProvider.aheadJobs.splice(0)) {
+      try {
+        job();
+      } catch (error) {
+        logFailure('Readying the task list')(error);
+      }
+    }
   }
 
   async insertTodo(task: TodoModel): Promise<number> {

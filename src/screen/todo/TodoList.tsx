@@ -20,13 +20,16 @@ import { TodoModel } from '../../model/TodoModel';
 import { AddTaskSheet } from './AddTaskSheet';
 import { NotificationBanner } from './NotificationBanner';
 import { TodoDetails } from './TodoDetails';
-import { rowLook, TodoRow } from './TodoRow';
+import { dropWarmRow, rowLook, TodoRow, warmUpRows } from './TodoRow';
 import { NameMeasure, useFontsVersion } from './nameMeasure';
 import { entryAt, HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange, type Range, type TaskLayout } from './taskLayout';
 import { completedGroup, groupTodos, type GroupedTasks } from './todoTexts';
 import './TodoList.css';
 
 const LIGHT_BACKGROUND = 0xfff0f0f0;
+
+// The list is likely to open soon once its tasks are loaded ahead: its rows' fonts too.
+TodoProvider.beforeFirstOpening(warmUpRows);
 
 type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
 
@@ -273,7 +276,10 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
     if (waiting) afterShown(drawRest);
   }, [waiting, layout]);
 
-  useEffect(() => afterShown(() => setAhead(OVERSCAN)), []);
+  useEffect(() => {
+    dropWarmRow();
+    afterShown(() => setAhead(OVERSCAN));
+  }, []);
 
   useEffect(() => {
     const box = scroller.current;

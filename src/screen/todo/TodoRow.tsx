@@ -1,9 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { trashOutline } from 'ionicons/icons';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
-import { argbToCss, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
+import { argbToCss, BLACK, customDarkPrimaryOrWhite, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
-import type { TodoModel } from '../../model/TodoModel';
+import { TodoModel } from '../../model/TodoModel';
 import { NAME_LINE_HEIGHT, rowHeight, SUBTITLE_GAP, SUBTITLE_LINE_HEIGHT } from './taskLayout';
 import { todoSubtitle } from './todoTexts';
 
@@ -41,6 +40,10 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
   return <span aria-hidden="true" className="tv-mask-icon" style={{ width: size, height: size, background: color, mask, WebkitMask: mask }} />;
 }
 
+/** The outline trash can of the icon set, its strokes as one path drawn in the row itself. */
+const TRASH =
+  'm112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320M80 112h352M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224';
+
 /**
  * The look every row shares, set once on the list as custom properties: the colours, the sizes that
  * follow the screen, the fonts and the delete icon.
@@ -48,7 +51,6 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
 export function rowLook(theme: ThemeInfo): CSSProperties {
   const name = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 600);
   const small = AppTheme.getTextStyle(TextSizes.bodyMedium, customDarkWhiteORBlack(theme), 500, { fontSize: screenAwareSize(9) });
-  const mask = `url("${standalone(trashOutline)}") center / contain no-repeat`;
   return {
     '--tv-todo-text': name.color,
     '--tv-todo-row-background': argbToCss(customDarkPrimaryOrWhite(theme)),
@@ -60,7 +62,6 @@ export function rowLook(theme: ThemeInfo): CSSProperties {
     '--tv-todo-small-size': small.fontSize,
     '--tv-todo-small-weight': small.fontWeight,
     '--tv-todo-spacing': name.letterSpacing,
-    '--tv-todo-delete-mask': mask,
   } as CSSProperties;
 }
 
@@ -110,8 +111,42 @@ export const TodoRow = memo(function TodoRow({ task, lines, onCheck, onOpen, onD
           onDelete(task);
         }}
       >
-        <span aria-hidden="true" className="tv-task-delete-icon" />
+        <svg className="tv-task-delete-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={TRASH} />
+        </svg>
       </button>
     </div>
   );
 });
+
+let warmRow: HTMLElement | null = null;
+
+/**
+ * Draws one hidden task row ahead of the list's first opening, so that opening finds the row's
+ * fonts (the emoji marks' among them) ready instead of setting them up.
+ */
+export function warmUpRows(): void {
+  if (warmRow !== null || typeof document === 'undefined') return;
+  const host = document.createElement('div');
+  host.className = 'tv-task-warm-up';
+  host.setAttribute('aria-hidden', 'true');
+  for (const [name, value] of Object.entries(rowLook({ primary: BLACK, isDark: false }))) host.style.setProperty(name, String(value));
+  const sample = todoSubtitle(new TodoModel({ date: '2030-01-02 09:00:00.000', time: '9:00 AM', note: 'n', type: 'Daily' }));
+  host.innerHTML =
+    '<div class="tv-task-row"><div class="tv-task-check"><input type="checkbox" class="tv-todo-checkbox tv-task-box" tabindex="-1" checked></div>' +
+    '<div class="tv-task-body"><div class="tv-task-name tv-task-done">Task</div><div class="tv-task-subtitle"></div></div>' +
+    '</div>';
+  const marks = host.querySelector('.tv-task-subtitle');
+  for (const text of sample === null ? [] : [sample.date, sample.time, sample.note, sample.reminder]) {
+    const span = document.createElement('span');
+    span.textContent = text;
+    marks?.appendChild(span);
+  }
+  document.body.appendChild(host);
+  warmRow = host;
+}
+
+/** Takes the hidden row away once the list draws its own. */
+export function dropWarmRow(): void {
+  warmRow?.remove();
+}
