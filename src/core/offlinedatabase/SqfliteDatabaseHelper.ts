@@ -437,12 +437,13 @@ export class SqfliteDatabaseHelper {
     for (const item of items) this.outlines.add(item);
   }
 
-  /** Reads into the outlines `items` of list `listId` (ascending id) the fields they left out. */
+  /** Reads into the outlines `items` of list `listId` the fields they left out. */
   fillItems(listId: number, items: readonly ListItemModel[]): Promise<void> {
     return this.enqueue(async () => {
       if (items.length === 0) return;
       const db = this._database ?? (await this.open());
-      fillRest(db, listId, items, 'id BETWEEN ? AND ?', [items[0].id, items[items.length - 1].id]);
+      const sorted = [...items].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+      fillRest(db, listId, sorted, 'id BETWEEN ? AND ?', [sorted[0].id, sorted[sorted.length - 1].id]);
       for (const item of items) this.outlines.delete(item);
     });
   }

@@ -198,6 +198,8 @@ export class ItemProvider extends ChangeNotifier {
     let first: readonly ListItemModel[] = [];
     const outlines = await this.db.getItemOutlines(listId, (all) => (first = firstScreen.rows(all)));
     if (this.shoppinglistId !== listId || this.isOpenSharedList(listId)) return;
+    // The screen may put the held items in its own order.
+    const inStoreOrder = [...outlines];
     this.itemList = outlines;
     this.computeTotals();
     this.notifyListeners();
@@ -205,7 +207,7 @@ export class ItemProvider extends ChangeNotifier {
     // Only the first screen's items can be shown, and so changed, before it is painted.
     await firstScreen.painted();
     const shown = new Set(first);
-    const rest = outlines.filter((item) => !shown.has(item));
+    const rest = inStoreOrder.filter((item) => !shown.has(item));
     this.db.markOutlines(rest);
     try {
       for (let at = 0; at < rest.length; at += FILL_STEP) {

@@ -473,13 +473,19 @@ describe('ItemProvider opening a long list', () => {
     isSelected: i % 6 === 0 ? 1 : 0,
   }));
 
-  /** A screen that shows the five newest items first, and the moment it has painted them. */
-  function screen() {
+  /**
+   * A screen that shows the five newest items first, and the moment it has painted them; like the
+   * list screen, it puts the held items in its own order whenever they change.
+   */
+  function screen(provider: ItemProvider) {
     let paint = (): void => undefined;
     const painted = new Promise<void>((resolve) => (paint = resolve));
     const first = (all: ListItemModel[]) => all.slice(-5);
+    provider.subscribe(() => provider.itemList.sort((a, b) => (a.pName ?? '').localeCompare(b.pName ?? '') || b.id! - a.id!));
     return { firstScreen: { rows: first, painted: () => painted }, paint };
   }
+
+  const inStoreOrder = (items: ListItemModel[]): ListItemModel[] => [...items].sort((a, b) => a.id! - b.id!);
 
   async function wholeRead(provider: ItemProvider): Promise<ItemProvider> {
     const reloaded = new ItemProvider();
@@ -495,14 +501,15 @@ describe('ItemProvider opening a long list', () => {
     provider.itemList = [];
     const notified = countNotifications(provider);
     const shown = new Promise<void>((resolve) => provider.subscribe(() => resolve()));
-    const { firstScreen, paint } = screen();
+    const { firstScreen, paint } = screen(provider);
     await provider.fetchListItems(firstScreen);
     await shown;
     expect(notified.count).toBe(1);
-    expect(provider.itemList.map((item) => [item.id, item.isSelected, item.categoryName])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected, item.categoryName]));
+    const held = inStoreOrder(provider.itemList);
+    expect(held.map((item) => [item.id, item.isSelected, item.categoryName])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected, item.categoryName]));
     expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
-    expect(provider.itemList.slice(-5)).toEqual(whole.itemList.slice(-5));
-    expect(provider.itemList[0].pName).toBeNull();
+    expect(held.slice(-5)).toEqual(whole.itemList.slice(-5));
+    expect(held[0].pName).toBeNull();
 
     const sharing = provider.shareList();
     paint();
@@ -510,15 +517,15 @@ describe('ItemProvider opening a long list', () => {
     expect(notified.count).toBe(2);
     // The text share, waiting for every name, has put the held items in its order.
     expect(await sharing).toContain('▢ Item 1 (2)\n');
-    expect([...provider.itemList].sort((a, b) => a.id! - b.id!)).toEqual(whole.itemList);
+    expect(inStoreOrder(provider.itemList)).toEqual(whole.itemList);
   });
 
   it('stores an item changed before its name was read with its stored name', async () => {
     const provider = await openLong({}, many);
-    const { firstScreen, paint } = screen();
+    const { firstScreen, paint } = screen(provider);
     await provider.fetchListItems(firstScreen);
     await settle();
-    const far = provider.itemList[provider.itemList.length - 10];
+    const far = inStoreOrder(provider.itemList)[provider.itemList.length - 10];
     expect(far.pName).toBeNull();
     paint();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -532,7 +539,7 @@ describe('ItemProvider opening a long list', () => {
 
   it('leaves the rest to a reload that came in between', async () => {
     const provider = await openLong({}, many.slice(0, 1500));
-    const { firstScreen, paint } = screen();
+    const { firstScreen, paint } = screen(provider);
     await provider.fetchListItems(firstScreen);
     await settle();
     await provider.getItemlist(provider.shoppinglistId!);
