@@ -33,6 +33,7 @@ import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
 import { ItemRow, rowSizes } from './ItemRow';
 import { ShareList } from './ShareList';
+import { afterNextFrames, nextPaint } from './frames';
 import { badgeText, groupItems, selectedGroup, type GroupedItems } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
@@ -46,16 +47,6 @@ const LIGHT_BACKGROUND = 0xfff0f0f0;
 const ROW_HEIGHT_GUESS = 52;
 /** More rows than the first screen of a tall phone shows, with the virtual list's margin. */
 const FIRST_SCREEN_ROWS = 60;
-
-/** Resolves once the next frame has been painted. */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** Resolves once the frame after the next one has begun, so that neither waits for what follows. */
-function afterNextFrames(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
-}
 
 /** Tells its listeners that something they draw has changed. */
 class Signal {
