@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { makeDatabase, sampleItems, sampleList, seedStorage } from '../../bench/seed';
 import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
 
 // Each test starts on a fresh install: empty storage, the shipped catalogue.
@@ -288,6 +289,37 @@ test.describe('list screen', () => {
           `\n${origin}/apps`,
       );
     });
+  });
+});
+
+test.describe('a long list', () => {
+  test('shows its first rows at once, and every row with its name and note when scrolled through', async ({ page }) => {
+    const database = await makeDatabase([{ list: sampleList('Long list'), items: sampleItems(400) }]);
+    await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto('/__seed');
+    await seedStorage(page, database);
+    await page.unroute('**/__seed');
+    await openApp(page);
+    await topPage(page).getByTestId('list-row').click();
+    const screen = topPage(page);
+    // Newest first within the last category by name.
+    await expect(screen.getByTestId('item-name').first()).toHaveText('Item 395 - 4 ');
+    const scroller = screen.locator('[data-virtuoso-scroller]');
+    const seen = new Set<string>();
+    for (let top = 0; ; top += 500) {
+      const end = await scroller.evaluate(async (element, y) => {
+        element.scrollTo(0, y);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      }, top);
+      for (const name of await screen.getByTestId('item-name').allTextContents()) seen.add(name);
+      if (end) break;
+    }
+    expect(seen.size).toBe(400);
+    for (const name of seen) expect(name).toMatch(/^Item \d+( - \d+ (kg)?)?$/);
+    // The oldest item of the first category by name ends the list, with its note.
+    await expect(screen.getByTestId('group-header').last()).toHaveText('Baby');
+    await expect(screen.getByTestId('item-row').filter({ hasText: 'Item 63 - 4 kg' })).toContainText('Ripe ones');
   });
 });
 
