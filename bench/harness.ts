@@ -67,15 +67,19 @@ export interface AppSession {
 }
 
 /**
- * In-page helpers, installed before the app's own scripts run: the time of the first input event
- * after each arming, and the long tasks and Event Timing entries. Source text, so the bundler that
- * runs this file adds nothing to it.
+ * In-page helpers, installed before the app's own scripts run: the moment of the input after each
+ * arming, and the long tasks and Event Timing entries. A key press counts from its key-down; a tap
+ * from the finger lifting (its touch end), since a tapped control acts on release and a real finger
+ * rests longer between down and up than the protocol's two messages do (Event Timing likewise
+ * times a tap's click from its own time stamp). Source text, so the bundler that runs this file
+ * adds nothing to it.
  */
 const PROBE = `(() => {
   const probe = { inputAt: null, longTasks: [], events: [] };
   window.__tvProbe = probe;
   const mark = (event) => { if (probe.inputAt === null) probe.inputAt = event.timeStamp; };
-  for (const type of ['touchstart', 'pointerdown', 'keydown']) window.addEventListener(type, mark, { capture: true, passive: true });
+  window.addEventListener('keydown', mark, { capture: true, passive: true });
+  window.addEventListener('touchend', (event) => { probe.inputAt = event.timeStamp; }, { capture: true, passive: true });
   try {
     new PerformanceObserver((list) => probe.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => probe.events.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
