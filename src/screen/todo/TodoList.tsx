@@ -251,14 +251,17 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
   const fonts = useFontsVersion(nameMeasure);
   const nameWidth = view.width - nameInset();
   const pad = screenAwareSize(8);
+  // The first frame draws only the screen's rows, and counts name lines only for them (the rows
+  // below are placed as one-line rows); the rest follows once that frame is shown.
+  const [ahead, setAhead] = useState(0);
+  const measureUntil = ahead > 0 ? Infinity : view.top + view.height;
   const layout = useMemo(
-    () => layoutTasks(grouped, (task) => nameMeasure.linesOf(task.tName ?? '', nameWidth), HEADER_LINE_HEIGHT + 2 * pad),
+    () =>
+      layoutTasks(grouped, (task, top) => (top < measureUntil ? nameMeasure.linesOf(task.tName ?? '', nameWidth) : 1), HEADER_LINE_HEIGHT + 2 * pad),
     // The fonts' version stands for the widths the measure holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [grouped, nameWidth, pad, fonts],
+    [grouped, nameWidth, pad, fonts, measureUntil],
   );
-  // The first frame draws only the screen's rows; the rows beyond follow once it is shown.
-  const [ahead, setAhead] = useState(0);
   const wanted = visibleRange(layout, view.top - ahead, view.top + view.height + ahead);
   const shown = useRef<{ layout: TaskLayout; range: Range; view: View } | null>(null);
   const before = shown.current;

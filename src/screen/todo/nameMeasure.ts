@@ -1,6 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { nameLines } from './taskLayout';
 
+/** A text whose width tells whether the names' font has changed. */
+const WIDTH_SAMPLE = 'Water the plants, call Bob: 0123456789 WMQ';
+
 /** Characters whose widths are kept by code: Latin letters, digits and signs. */
 const SIMPLE_END = 0x250;
 
@@ -13,6 +16,7 @@ export class NameMeasure {
   private linesWidth = -1;
   private readonly fontSize: number;
   readonly font: string;
+  private sampleWidth = -1;
 
   constructor(style: CSSProperties) {
     this.fontSize = parseFloat(String(style.fontSize ?? '16'));
@@ -22,6 +26,7 @@ export class NameMeasure {
     if (this.context) {
       this.context.font = this.font;
       if (style.letterSpacing !== undefined) this.context.letterSpacing = String(style.letterSpacing);
+      this.sampleWidth = this.context.measureText(WIDTH_SAMPLE).width;
     }
   }
 
@@ -72,6 +77,15 @@ export class NameMeasure {
     return sum;
   }
 
+  /** Whether the font now draws a sample text at another width than the widths kept were measured with. */
+  widthsChanged(): boolean {
+    if (this.context === null) return false;
+    const sample = this.context.measureText(WIDTH_SAMPLE).width;
+    const changed = sample !== this.sampleWidth;
+    this.sampleWidth = sample;
+    return changed;
+  }
+
   /** Forgets every width, once other fonts have arrived. */
   reset(): void {
     this.charWidths.fill(-1);
@@ -90,8 +104,10 @@ export function useFontsVersion(measure: NameMeasure): number {
     if (typeof document === 'undefined' || !('fonts' in document)) return;
     const fonts = document.fonts;
     let live = true;
+    measure.widthsChanged();
     const changed = (): void => {
-      if (!live) return;
+      // Fonts the names are not drawn in arrive too: only new widths count.
+      if (!live || !measure.widthsChanged()) return;
       measure.reset();
       setVersion((v) => v + 1);
     };

@@ -84,8 +84,11 @@ export interface TaskLayout {
   height: number;
 }
 
-/** Places the grouped tasks: the " Completed" header before its group, a separator between tasks of one group. */
-export function layoutTasks(grouped: GroupedTasks, linesOf: (task: TodoModel) => number, headerHeight: number): TaskLayout {
+/**
+ * Places the grouped tasks: the " Completed" header before its group, a separator between tasks
+ * of one group. `linesOf` gives a task's name lines, knowing where its row starts.
+ */
+export function layoutTasks(grouped: GroupedTasks, linesOf: (task: TodoModel, top: number) => number, headerHeight: number): TaskLayout {
   const headers = grouped.groups.filter((key) => key === completedGroup).length;
   const count = grouped.rows.length + headers;
   const layout: TaskLayout = {
@@ -110,7 +113,7 @@ export function layoutTasks(grouped: GroupedTasks, linesOf: (task: TodoModel) =>
     }
     for (let k = 0; k < grouped.counts[group]; k++) {
       const task = grouped.rows[index++];
-      const lines = linesOf(task);
+      const lines = linesOf(task, top);
       const height = rowHeight(lines, task.date !== null);
       layout.tasks[at] = task;
       layout.tops[at] = top;
