@@ -108,7 +108,10 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     // The items first: the store serves requests in order, and the rows are what the user waits for.
     // A long list shows from the rows of its first screen; the others' names follow that paint.
     items.fetchListItems({ rows: (all) => groupItems([...all]).rows.slice(0, FIRST_SCREEN_ROWS), painted: nextPaint }).catch(logFailure('Loading the items'));
-    products.getProductlist().catch(logFailure('Loading the catalogue'));
+    // The catalogue (read at start already) is read again once the rows are painted.
+    nextPaint()
+      .then(() => products.getProductlist())
+      .catch(logFailure('Loading the catalogue'));
     getShowcaseShow(setTouring).catch(logFailure('Starting the tour'));
   }, [items, list, products]);
 
