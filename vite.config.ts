@@ -1,6 +1,22 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** Page script that starts compiling the engine's WebAssembly at `href`; never throws. */
+function compileEarly(href: string): string {
+  const url = JSON.stringify(href);
+  return [
+    `(function () {`,
+    `  if (typeof WebAssembly !== 'object' || typeof fetch !== 'function') return;`,
+    `  var load = function () { return fetch(${url}, { credentials: 'same-origin' }); };`,
+    `  var streamed = WebAssembly.compileStreaming ? WebAssembly.compileStreaming(load()) : Promise.reject(new Error('no streaming'));`,
+    `  var module = streamed.catch(function () {`,
+    `    return load().then(function (response) { return response.arrayBuffer(); }).then(function (bytes) { return WebAssembly.compile(bytes); });`,
+    `  }).catch(function () { return null; });`,
+    `  window.tvSqlWasm = { url: ${url}, module: module };`,
+    `})();`,
+  ].join('\n');
+}
+
 /**
  * Hints in the built page for what start-up fetches anyway: the SQLite engine and the text fonts
  * the home screen draws with arrive while the scripts load instead of after them.
@@ -20,13 +36,15 @@ function startupPreloads(): Plugin {
         for (const file of Object.keys(context.bundle ?? {})) {
           const href = `${base}${file}`;
           if (/(^|\/)sql-wasm-[\w-]+\.wasm$/.test(file)) {
+            // The engine is fetched right after the page's own scripts and style sheet, and
+            // compiles while the scripts run; the app takes the module.
             tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' }, injectTo: 'head' });
+            tags.push({ tag: 'script', children: compileEarly(href), injectTo: 'body' });
           } else if (/(^|\/)ibm-plex-sans-latin-\d00-normal-[\w-]+\.woff2$/.test(file)) {
             tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' });
           }
         }
-        // The engine first: the first read of the lists waits for it.
-        return tags.sort((a, b) => Number(b.attrs?.as === 'fetch') - Number(a.attrs?.as === 'fetch'));
+        return tags;
       },
     },
   };

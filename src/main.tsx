@@ -14,7 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { locator } from './core/di/locator';
 import { sharedPreferenceLocator } from './core/di/sharedPreferenceLocator';
 import { SqfliteDatabaseHelper } from './core/offlinedatabase/SqfliteDatabaseHelper';
-import { setSqlJsWasmUrl } from './core/offlinedatabase/sqlJs';
+import { setSqlJsWasm } from './core/offlinedatabase/sqlJs';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { configureCloudApp } from './core/providers/firebaseApp';
 import { buildSettings } from './core/utils/buildSettings';
@@ -23,6 +23,12 @@ import { MyApp } from './MyApp';
 import { PAGE_SPLASH_ID } from './screen/SplashScreenView';
 import { installAppAdapters } from './platform/installAppAdapters';
 
+/** The engine's compilation the page started before the scripts arrived, when it started one for this file. */
+function startedWasmCompile(url: string): Promise<WebAssembly.Module | null> | null {
+  const started = (window as Window & { tvSqlWasm?: { url: string; module: Promise<WebAssembly.Module | null> } }).tvSqlWasm;
+  return started !== undefined && started.url === url ? started.module : null;
+}
+
 /** Start-up: each step finishes before the next begins. */
 async function main(): Promise<void> {
   // 1. The UI binding and the platform's adapters.
@@ -30,7 +36,7 @@ async function main(): Promise<void> {
   installAppAdapters({ linkShortenerUrl: buildSettings.linkShortenerUrl });
   // 2. The service registry.
   sharedPreferenceLocator();
-  setSqlJsWasmUrl(sqlWasmUrl);
+  setSqlJsWasm(sqlWasmUrl, startedWasmCompile(sqlWasmUrl));
   // The store's engine and file load while the splash shows, so the home screen's first read
   // finds the database open. A failure here is reported again by that read.
   new SqfliteDatabaseHelper().database.catch((error: unknown) => console.log('Opening the database early failed:', error));

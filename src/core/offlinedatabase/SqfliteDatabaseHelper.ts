@@ -338,13 +338,17 @@ export class SqfliteDatabaseHelper {
     const files = fileStorePort.get();
     // The engine compiles while the file is looked up and read.
     const engine = sqlJs();
-    // A temp file left by a write that never reached its rename holds nothing we rely on.
-    const temp = tempSibling(databaseFileName);
-    if (await files.exists('databases', temp)) await files.delete('databases', temp);
-
-    const exists = await files.exists('databases', databaseFileName);
     const preferences = locator.get(SharedPreferencesHelper);
-    const firstLaunch = await preferences.getFirstLaunch();
+    // The three look-ups at once: each waits for a turn of a page that is busy starting up.
+    const temp = tempSibling(databaseFileName);
+    const [tempLeft, exists, firstLaunch] = await Promise.all([
+      files.exists('databases', temp),
+      files.exists('databases', databaseFileName),
+      preferences.getFirstLaunch(),
+    ]);
+    // A temp file left by a write that never reached its rename holds nothing we rely on.
+    if (tempLeft) await files.delete('databases', temp);
+
     let present = exists;
     if (!exists && firstLaunch) {
       try {
@@ -635,6 +639,8 @@ export class SqfliteDatabaseHelper {
 
   private async open(): Promise<Database> {
     if (this._database !== null) return this._database;
+    // The engine touches no file: it loads while the lock is taken. After a failure initDB loads it again.
+    sqlJs().catch((error: unknown) => console.log('Loading the SQLite engine failed:', error));
     await this.takeLock();
     const db = await this.initDB();
     this._database = db;
