@@ -101,3 +101,19 @@ test.describe('the splash drawn by the page', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.sawEmpty ?? 'false')).toBe('false');
   });
 });
+
+test('the lists open when the page could not compile the engine ahead', async ({ page }) => {
+  await seedDatabase(page, (db) => {
+    db.run("INSERT INTO shopping_list_table (listName, date, showPrice, currency, listSaleTax, isSharing, isOwner, color) VALUES ('Groceries', '2026-12-21 10:00:00.000', 1, '$', 0, 0, 1, 4284955319)");
+  });
+  // The page's early compilation gives nothing: the app loads the engine itself.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'tvSqlWasm', {
+      configurable: true,
+      get: () => ({ url: document.querySelector('link[rel="preload"][as="fetch"]')?.getAttribute('href'), module: Promise.resolve(null) }),
+      set: () => undefined,
+    });
+  });
+  await openApp(page);
+  await expect(topPage(page).getByTestId('list-row')).toContainText('Groceries');
+});
