@@ -90,13 +90,13 @@ function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
 }
 
 /** The items a query gives, each read by `ListItemModel.mapValues` from its values in order. */
-function queryItems(db: Database, sql: string, params: SqlValue[]): ListItemModel[] {
+function queryItems(db: Database, sql: string, params: SqlValue[], make: () => ListItemModel = () => new ListItemModel()): ListItemModel[] {
   const statement = db.prepare(sql);
   try {
     statement.bind(params);
     const items: ListItemModel[] = [];
     while (statement.step()) {
-      const item = new ListItemModel();
+      const item = make();
       item.mapValues(statement.get());
       items.push(item);
     }
@@ -114,6 +114,17 @@ const outlineColumns = new Set(['id', 'quantity', 'price', 'saleTax', 'isCoupon'
 const itemSelect = ListItemModel.readColumns.join(', ');
 const outlineSelect = ListItemModel.readColumns.map((column) => (outlineColumns.has(column) ? column : 'NULL')).join(', ');
 const restSelect = ListItemModel.readColumns.map((column) => (column === 'id' || !outlineColumns.has(column) ? column : 'NULL')).join(', ');
+
+/** An item read as an outline; it lacks the other fields until they are read (`filledOutlines`). */
+class ItemOutline extends ListItemModel {}
+
+/** The outlines whose other fields have been read. */
+const filledOutlines = new WeakSet<ListItemModel>();
+
+/** Whether `item` is an outline whose other fields have not been read yet. */
+function isBareOutline(item: ListItemModel): boolean {
+  return item instanceof ItemOutline && !filledOutlines.has(item);
+}
 
 /** Copies into `item` the fields that an outline left out. */
 function takeRest(item: ListItemModel, read: ListItemModel): void {
@@ -137,6 +148,7 @@ function fillRest(db: Database, listId: number, items: readonly ListItemModel[],
   for (const item of items) {
     while (at < read.length && (read[at].id ?? 0) < (item.id ?? 0)) at++;
     if (at < read.length && read[at].id === item.id) takeRest(item, read[at]);
+    filledOutlines.add(item);
   }
 }
 
@@ -212,8 +224,6 @@ export class SqfliteDatabaseHelper {
   readonly unitTable = unitTable;
 
   private _database: Database | null = null;
-  /** The item outlines given out whose other fields have not been read yet. */
-  private readonly outlines = new WeakSet<ListItemModel>();
   private queue: Promise<unknown> = Promise.resolve();
   /** Changes in memory that no file write has taken yet, and who waits for them. */
   private dirty = false;
@@ -417,13 +427,13 @@ export class SqfliteDatabaseHelper {
    * The list's items by ascending id as outlines, for a long list's first screen: each with its
    * id, list, mark, group name and the fields of its price; the others absent (the colour its
    * default), until `fillItems` reads them. The items `pick` chooses from the outlines are read
-   * in full before this completes; the caller marks the others (`markOutlines`) before any of
-   * them can be stored.
+   * in full before this completes. Storing an outline not yet filled in reads its other fields
+   * first (`updateItem`).
    */
   getItemOutlines(listId: number, pick: (outlines: ListItemModel[]) => readonly ListItemModel[]): Promise<ListItemModel[]> {
     return this.enqueue(async () => {
       const db = this._database ?? (await this.open());
-      const outlines = queryItems(db, `SELECT ${outlineSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId]);
+      const outlines = queryItems(db, `SELECT ${outlineSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], () => new ItemOutline());
       const picked = [...pick(outlines)].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
       if (picked.length > 0) {
         const ids = picked.map((item) => item.id);
@@ -433,12 +443,9 @@ export class SqfliteDatabaseHelper {
     });
   }
 
-  /**
-   * Marks the outlines `items` as not yet filled in, so that storing one (`updateItem`) reads its
-   * other fields first; `fillItems` clears the mark.
-   */
-  markOutlines(items: readonly ListItemModel[]): void {
-    for (const item of items) this.outlines.add(item);
+  /** Whether `item` is an outline whose other fields `fillItems` has not read yet. */
+  isOutline(item: ListItemModel): boolean {
+    return isBareOutline(item);
   }
 
   /** Reads into the outlines `items` of list `listId` the fields they left out. */
@@ -448,7 +455,6 @@ export class SqfliteDatabaseHelper {
       const db = this._database ?? (await this.open());
       const sorted = [...items].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
       fillRest(db, listId, sorted, 'id BETWEEN ? AND ?', [sorted[0].id, sorted[sorted.length - 1].id]);
-      for (const item of items) this.outlines.delete(item);
     });
   }
 
@@ -480,10 +486,9 @@ export class SqfliteDatabaseHelper {
 
   /** Stores every field of `item`; an outline not yet filled in takes its stored fields first. */
   updateItem(item: ListItemModel): Promise<number> {
-    if (this.outlines.has(item)) {
+    if (isBareOutline(item)) {
       return this.change((db) => {
-        if (this.outlines.has(item) && item.listId !== null) fillRest(db, item.listId, [item], 'id = ?', [item.id]);
-        this.outlines.delete(item);
+        if (isBareOutline(item) && item.listId !== null) fillRest(db, item.listId, [item], 'id = ?', [item.id]);
         db.run(updateStatement(itemTable, itemColumns), [...values(itemColumns, item.toJson()), item.id]);
         return db.getRowsModified();
       }, (rows) => rows > 0);

@@ -66,7 +66,7 @@ export interface FirstScreen {
 }
 
 /** How many items the rest of a long list is read in at a time, the page answering in between. */
-const FILL_STEP = 1000;
+const FILL_STEP = 250;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -187,6 +187,12 @@ export class ItemProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** Resolves once `item`, when it is an outline of a long list still being read, has all its fields. */
+  whole(item: ListItemModel): Promise<void> {
+    if (!this.db.isOutline(item) || item.listId === null) return Promise.resolve();
+    return this.db.fillItems(item.listId, [item]);
+  }
+
   /** Resolves once the items being read for the open list's first screen are all read. */
   whenComplete(): Promise<void> {
     return this.completing;
@@ -208,7 +214,6 @@ export class ItemProvider extends ChangeNotifier {
     await firstScreen.painted();
     const shown = new Set(first);
     const rest = inStoreOrder.filter((item) => !shown.has(item));
-    this.db.markOutlines(rest);
     try {
       for (let at = 0; at < rest.length; at += FILL_STEP) {
         // A reload since has replaced the outlines with whole items.

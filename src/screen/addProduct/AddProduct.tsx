@@ -208,9 +208,15 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
         showPlainBar(theme, 'You do not have permission to edit this item.');
         return;
       }
-      items.listItemModel = item;
-      items.listItemModelSync = item;
-      navigator.push(<EditProduct item={item} list={list} />).catch(logFailure('Editing an item'));
+      // An item of a long list whose name is still being read gets it first.
+      items
+        .whole(item)
+        .then(() => {
+          items.listItemModel = item;
+          items.listItemModelSync = item;
+          return navigator.push(<EditProduct item={item} list={list} />);
+        })
+        .catch(logFailure('Editing an item'));
     },
     [items, list, navigator, theme],
   );

@@ -158,8 +158,8 @@ describe('items', () => {
   it('stores an outline not yet filled in with its stored fields, not with their absence', async () => {
     await f.store.insertItem(new ListItemModel({ listId: 1, pName: 'Milk', unit: 'l', note: 'cold', productId: 4, category: 2, categoryName: 'Dairy', color: 0xff2196f3, saleTaxAmount: 5, isSelected: 0 }));
     const [outline] = await f.store.getItemOutlines(1, () => []);
-    f.store.markOutlines([outline]);
     expect(outline.pName).toBeNull();
+    expect(f.store.isOutline(outline)).toBe(true);
     outline.isSelected = 1;
     expect(await f.store.updateItem(outline)).toBe(1);
     const [stored] = await f.store.getItemlist(1);
