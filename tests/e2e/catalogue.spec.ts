@@ -321,7 +321,10 @@ test.describe('products of a category', () => {
     await edit.getByTestId('category-select').click();
     await page.locator('ion-popover.tv-select-popover').getByRole('option', { name: 'Fruit', exact: true }).click();
     await expect(edit.getByTestId('category-select')).toContainText('Fruit');
+    // A back press while the choice's popup is still leaving would close the popup, not the form.
+    await expect(page.locator('ion-popover.tv-select-popover:not(.overlay-hidden)')).toHaveCount(0);
     await edit.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(page.getByTestId('flushbar').filter({ hasText: 'Successfully Updated' }).last()).toBeVisible();
     await expect(edit).toBeVisible();
     await pressBack(page);
     await expect(products.getByTestId('product-name')).not.toContainText(['Butter']);
