@@ -33,7 +33,7 @@ import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
 import { ItemRow, rowSizes } from './ItemRow';
 import { ShareList } from './ShareList';
-import { afterNextFrames, nextPaint } from './frames';
+import { afterNextFrames, nextPaint } from '../../core/utils/frames';
 import { badgeText, groupItems, selectedGroup, type GroupedItems } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';

@@ -9,6 +9,7 @@ import { TodoProvider } from '../../core/providers/TodoProvider';
 import { NotificationService } from '../../core/service/NotificationService';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, BLACK, WHITE, type ThemeInfo } from '../../core/utils/colors';
+import { afterNextFrames } from '../../core/utils/frames';
 import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { PopupMenu } from '../../core/utils/PopupMenu';
@@ -49,9 +50,14 @@ function revision(task: TodoModel): string {
   return `${task.isSelected ?? ''}|${task.type ?? ''}|${task.tName ?? ''}|${task.date ?? ''}|${task.time ?? ''}|${task.note ?? ''}`;
 }
 
-/** Runs `job` once the frame now being made is on screen: after the frame that follows it has begun. */
+/**
+ * Runs `job` once the frame now being made is on screen (after the frame that follows it has
+ * begun), or after the frame wait's limit where a hidden page draws none.
+ */
 function afterShown(job: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(job, 0)));
+  afterNextFrames()
+    .then(job)
+    .catch(logFailure('Waiting for a painted frame'));
 }
 
 /** The theme's dark primary: the theme colour itself in the light theme, black in the dark one. */

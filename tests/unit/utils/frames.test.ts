@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFrames, FRAME_WAIT_LIMIT_MS } from '../../../src/screen/addProduct/frames';
+import { afterFrames, FRAME_WAIT_LIMIT_MS } from '../../../src/core/utils/frames';
 
 describe('waiting for frames', () => {
   let frames: (() => void)[] = [];
