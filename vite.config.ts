@@ -50,8 +50,27 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * The start chunk runs nearly all its code while the app starts: the hint has the browser compile
+ * it whole while it streams in, off the main thread, instead of function by function at first call.
+ */
+function compileStartChunkEagerly(): Plugin {
+  return {
+    name: 'tolvik-eager-start-chunk',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startupPreloads()],
+  plugins: [react(), startupPreloads(), compileStartChunkEagerly()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   assetsInclude: ['**/*.db'],

@@ -2,10 +2,13 @@
  * Number and date texts shared by every screen. Always the English (United States) locale.
  */
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
+// Made at first use: the page's first number format costs tens of milliseconds on a slow phone,
+// which start-up need not pay before the home screen is drawn.
+let grouped: Intl.NumberFormat | null = null;
 
 /** Digit grouping and 0 to 2 decimals: 1234.5 → "1,234.5". */
 export function formatDouble(value: number): string {
+  grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
   return grouped.format(value);
 }
 
