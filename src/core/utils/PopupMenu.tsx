@@ -18,11 +18,19 @@ interface Props<Id extends string> {
   icon?: string;
   color?: string;
   testId?: string;
+  /**
+   * Makes the popup when it is first opened, not with the button: a screen whose first frame
+   * must come quickly leaves the hidden popup out of it.
+   */
+  popupOnFirstOpen?: boolean;
 }
 
 /** A menu button that opens a popup of label-and-icon rows. */
-export function PopupMenu<Id extends string>({ items, onSelected, closeAtOnce = false, label = 'Menu', icon = ellipsisVertical, color, testId }: Props<Id>) {
+export function PopupMenu<Id extends string>({ items, onSelected, closeAtOnce = false, label = 'Menu', icon = ellipsisVertical, color, testId, popupOnFirstOpen = false }: Props<Id>) {
   const [event, setEvent] = useState<MouseEvent | null>(null);
+  const popupWanted = !popupOnFirstOpen || event !== null;
+  const [popupMade, setPopupMade] = useState(popupWanted);
+  if (popupWanted && !popupMade) setPopupMade(true);
   return (
     <>
       <IonButton
@@ -37,7 +45,7 @@ export function PopupMenu<Id extends string>({ items, onSelected, closeAtOnce = 
       >
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
-      <PopupMenuPopover items={items} event={event} closeAtOnce={closeAtOnce} onSelected={onSelected} onClosed={() => setEvent(null)} />
+      {popupMade && <PopupMenuPopover items={items} event={event} closeAtOnce={closeAtOnce} onSelected={onSelected} onClosed={() => setEvent(null)} />}
     </>
   );
 }

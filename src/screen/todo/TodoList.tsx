@@ -146,7 +146,7 @@ export function TodoList() {
         tone="primary"
         title="Todo"
         titleClassName="tv-todo-title"
-        end={<PopupMenu items={menuEntries(todo.showCompletedTask)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" />}
+        end={<PopupMenu items={menuEntries(todo.showCompletedTask)} onSelected={onMenu} label="Menu" color="#fff" testId="todo-menu" popupOnFirstOpen />}
       />
       {/* The body is drawn with plain elements: the list scrolls itself, and the page opens
           without making the toolkit's content and action-button components. */}
