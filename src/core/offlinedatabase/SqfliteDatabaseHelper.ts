@@ -11,6 +11,7 @@ import { assetLoaderPort } from '../../platform/AssetLoader';
 import { databaseLockPort } from '../../platform/DatabaseLock';
 import { fileStorePort, tempSibling } from '../../platform/FileStore';
 import { locator } from '../di/locator';
+import { nextPaint } from '../utils/frames';
 import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import {
   assetFolder,
@@ -67,6 +68,16 @@ function yieldToPage(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Resolves once the page has painted its next frame, or after the frame wait's limit when none is
+ * drawn; a task later where no frame will come (a hidden page, or no page at all).
+ */
+function afterPaint(): Promise<void> {
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (typeof requestAnimationFrame !== 'function' || hidden) return new Promise((resolve) => setTimeout(resolve, 0));
+  return nextPaint();
 }
 
 function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
@@ -207,8 +218,10 @@ interface Waiter {
 /**
  * The app's one store. Its connection is an in-memory sql.js database mirrored to "mervana.db"
  * in the databases folder. Every operation joins one queue when it is called, so statements run
- * in call order; a change completes once the file holding it has been written (temp file, then
- * rename). Changes queued together share one file write.
+ * in call order, at once; a change completes once the file holding it has been written (temp
+ * file, then rename). The file is written once the page has painted the frame after a change,
+ * with every change made by then, so changes close together share one write and the page shows
+ * their results before the store copies the database out.
  */
 export class SqfliteDatabaseHelper {
   private static _instance: SqfliteDatabaseHelper | null = null;
@@ -832,14 +845,22 @@ export class SqfliteDatabaseHelper {
     return written;
   }
 
-  /** Queues one file write for the changes so far, unless one is queued or under way already. */
+  /**
+   * Queues one file write, after the next painted frame, for the changes made by then, unless one
+   * is queued or under way already (that one queues the next when it ends). Closing, a backup and
+   * a restore write at once what is not written yet.
+   */
   private scheduleFlush(): void {
     if (this.flushQueued || this.writing !== null) return;
     this.flushQueued = true;
-    void this.enqueue(() => {
+    const flush = (): void => {
       this.flushQueued = false;
-      if (this.dirty && this._database !== null) void this.startWrite(this._database);
-    });
+      if (this.dirty && this._database !== null && this.writing === null) void this.startWrite(this._database);
+    };
+    afterPaint()
+      .catch((error: unknown) => console.log('Waiting for a painted frame failed:', error))
+      .then(() => this.enqueue(flush))
+      .catch((error: unknown) => console.log('Queueing the file write failed:', error));
   }
 
   /**
