@@ -304,7 +304,7 @@ test.describe('a long list', () => {
     const screen = topPage(page);
     // Newest first within the last category by name.
     await expect(screen.getByTestId('item-name').first()).toHaveText('Item 395 - 4 ');
-    const scroller = screen.locator('[data-virtuoso-scroller]');
+    const scroller = screen.getByTestId('item-scroller');
     const seen = new Set<string>();
     for (let top = 0; ; top += 500) {
       const end = await scroller.evaluate(async (element, y) => {

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
 import { locator } from '../../core/di/locator';
 import { logFailure } from '../../core/providers/ChangeNotifier';
 import { useRead, useWatch } from '../../core/providers/holders';
@@ -31,10 +30,10 @@ import { TextIconItem } from '../../model/TextIconItem';
 import { devicePort } from '../../platform/Device';
 import { shareSheetPort } from '../../platform/ShareSheet';
 import { EditProduct } from './EditProduct';
-import { ItemRow, rowSizes } from './ItemRow';
+import { ItemList } from './ItemList';
 import { ShareList } from './ShareList';
 import { afterNextFrames, nextPaint } from '../../core/utils/frames';
-import { badgeText, groupItems, selectedGroup, type GroupedItems } from './itemRows';
+import { groupItems, type GroupedItems } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
 import { AutoCompleteTextField, type AutoCompleteTextFieldHandle, type FieldDecoration } from './SuggestionTextField';
@@ -43,9 +42,7 @@ import './AddProduct.css';
 
 const SHARE_TITLE = 'Mervana Shopping List Maker';
 const LIGHT_BACKGROUND = 0xfff0f0f0;
-/** A plain row's height, so the virtual list lays out its first screen without a probe pass. */
-const ROW_HEIGHT_GUESS = 52;
-/** More rows than the first screen of a tall phone shows, with the virtual list's margin. */
+/** More rows than the first screen of a tall phone shows. */
 const FIRST_SCREEN_ROWS = 60;
 
 /** Tells its listeners that something they draw has changed. */
@@ -361,7 +358,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
                 </div>
               )
             ) : (
-              <GroupedList grouped={grouped} items={items} list={list} theme={theme} onCheck={onCheck} onTap={onTap} />
+              <ItemList grouped={grouped} items={items} list={list} theme={theme} onCheck={onCheck} onTap={onTap} />
             )}
             {printing !== null && <PrintProgress done={printing} theme={theme} />}
           </div>
@@ -477,66 +474,6 @@ function AddField({ fieldRef, theme, candidates, onTextEntered, onSuggestionPick
       onTextEntered={onTextEntered}
       onSuggestionPicked={onSuggestionPicked}
       onFocusShift={() => fieldRef.current?.updateDecoration(withButton)}
-    />
-  );
-}
-
-interface GroupedListProps {
-  grouped: ReturnType<typeof groupItems>;
-  items: ItemProvider;
-  list: ShoppingListModel;
-  theme: ThemeInfo;
-  onCheck: (item: ListItemModel, checked: boolean) => void;
-  onTap: (item: ListItemModel) => void;
-}
-
-/** The items under their headers, drawn virtually so long lists stay fast. */
-function GroupedList({ grouped, items, list, theme, onCheck, onTap }: GroupedListProps) {
-  const { groups, counts, rows } = grouped;
-  const firstRows = new Set<number>();
-  let start = 0;
-  for (const count of counts) {
-    firstRows.add(start);
-    start += count;
-  }
-  const showPrice = items.showPrice === 1;
-  return (
-    <GroupedVirtuoso
-      className="tv-add-virtuoso"
-      style={rowSizes()}
-      groupCounts={counts}
-      increaseViewportBy={200}
-      defaultItemHeight={ROW_HEIGHT_GUESS}
-      computeItemKey={(index) => rows[index]?.id ?? `row-${index}`}
-      groupContent={(index) => {
-        const key = groups[index];
-        return (
-          <div className={key === selectedGroup ? 'tv-add-header tv-add-header-selected' : 'tv-add-header'} data-testid="group-header">
-            {key}
-          </div>
-        );
-      }}
-      itemContent={(index, groupIndex) => {
-        const item = rows[index];
-        if (!item) return null;
-        return (
-          <div className="tv-add-row-wrap" data-group={groups[groupIndex]}>
-            {!firstRows.has(index) && <div className="tv-add-row-divider" />}
-            <ItemRow
-              item={item}
-              theme={theme}
-              checked={item.isSelected === 1}
-              name={items.itemName(item)}
-              price={showPrice ? items.itemPrice(item) : null}
-              badge={badgeText(item, list)}
-              onCheck={onCheck}
-              onTap={onTap}
-              testId="item-row"
-              ownSizes={false}
-            />
-          </div>
-        );
-      }}
     />
   );
 }

@@ -2,6 +2,7 @@ import { memo, useReducer, type CSSProperties } from 'react';
 import { argbToCss, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import type { ListItemModel } from '../../model/ListItemModel';
+import { lineHeight, noteText } from './itemLayout';
 import './AddProduct.css';
 
 export interface ItemRowProps {
@@ -22,7 +23,10 @@ export interface ItemRowProps {
   revision?: number;
   /** False inside a container that already carries `rowSizes()`, so the row need not set them itself. */
   ownSizes?: boolean;
+  /** The lines the note is given (up to four); more are cut with an ellipsis. */
+  noteLines?: number;
 }
+
 
 /**
  * The sizes of a row's parts at this screen's height, as the CSS variables its classes read: set
@@ -30,12 +34,16 @@ export interface ItemRowProps {
  */
 export function rowSizes(): CSSProperties {
   const px = (value: number): string => `${screenAwareSize(value)}px`;
+  // Lines as high as the font's own, set so that a fallback font changes no row's height.
+  const line = (value: number): string => `${lineHeight(screenAwareSize(value))}px`;
   return {
     '--tv-row-strip-width': px(6),
     '--tv-row-strip-height': px(45),
     '--tv-row-strip-height-badged': px(65),
     '--tv-row-title-size': px(12),
     '--tv-row-note-size': px(10),
+    '--tv-row-title-line': line(12),
+    '--tv-row-note-line': line(10),
     '--tv-row-badge-size': px(8),
     '--tv-row-badge-padding': `${px(1)} ${px(5)} ${px(3)}`,
     '--tv-row-badge-radius': px(10),
@@ -43,7 +51,7 @@ export function rowSizes(): CSSProperties {
 }
 
 /** One item as a list row: colour strip, check box, name, note, price and badge. */
-export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck, onTap, testId, ownSizes = true }: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck, onTap, testId, ownSizes = true, noteLines }: ItemRowProps) {
   // A check changes the held record in place: this row redraws at once, in the same event.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const withBadge = badge !== null;
@@ -81,7 +89,9 @@ export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck
         {note !== null && (
           <>
             <div className="tv-item-note-divider" />
-            <div className="tv-item-note tv-item-text">{`🗒️ ${note}`}</div>
+            <div className="tv-item-note tv-item-text" style={noteLines !== undefined && noteLines > 0 ? { WebkitLineClamp: noteLines } : undefined}>
+              {noteText(note)}
+            </div>
           </>
         )}
       </div>

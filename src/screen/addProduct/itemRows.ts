@@ -54,6 +54,11 @@ export function groupItems(items: ListItemModel[]): GroupedItems {
 
 const isOn = (flag: number | null): boolean => flag !== null && flag !== 0;
 
+/** Whether the row of `item` shows a badge (see `badgeText`). */
+export function hasBadge(item: ListItemModel): boolean {
+  return isOn(item.saleTax) || isOn(item.isCoupon);
+}
+
 /**
  * The badge of a row: the list's current tax rate and the discount with its unit (the list's
  * currency for an amount, "%" otherwise, an unset kind included); null when there is none.
