@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { add, checkboxOutline, printOutline, shareSocialOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { locator } from '../../core/di/locator';
@@ -334,7 +334,9 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
           </div>
         }
       />
-      <IonContent scrollY={false} style={{ '--background': background } as CSSProperties}>
+      {/* The body is drawn with plain elements: nothing in it scrolls but the list, which scrolls
+          itself, and the page opens without making the toolkit's content component. */}
+      <div className="tv-add-content" style={{ background }}>
         <div className="tv-add-layout">
           <div className="tv-add-strip" style={{ background: primaryCss }}>
             <div ref={fieldAnchor}>
@@ -364,7 +366,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
           </div>
           <TotalsBar items={items} list={list} changed={totals} />
         </div>
-      </IonContent>
+      </div>
       {touring && <ShowcaseTour steps={tourSteps} color={theme.primary} onDone={() => setTouring(false)} />}
     </IonPage>
   );
