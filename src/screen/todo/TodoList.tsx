@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, closeOutline, eyeOffOutline, eyeOutline, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { locator } from '../../core/di/locator';
 import { logFailure } from '../../core/providers/ChangeNotifier';
@@ -21,7 +21,8 @@ import { TodoModel } from '../../model/TodoModel';
 import { AddTaskSheet } from './AddTaskSheet';
 import { NotificationBanner } from './NotificationBanner';
 import { TodoDetails } from './TodoDetails';
-import { dropWarmRow, rowLook, TodoRow, warmUpRows } from './TodoRow';
+import { dropWarmRow, rowLook, warmUpRows } from './TodoRow';
+import { listenToRows, makeHeaderSlot, makeTaskSlot, placeChildren, styleText, type TaskRowActions } from './taskRows';
 import { NameMeasure, useFontsVersion } from './nameMeasure';
 import { entryAt, HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange, type Range, type TaskLayout } from './taskLayout';
 import { completedGroup, groupTodos, type GroupedTasks } from './todoTexts';
@@ -230,13 +231,10 @@ function nameInset(): number {
   return 16 + screenAwareSize(25) + 14 + 48 + 4;
 }
 
-/** A task row as last drawn: what it showed and with which handlers. */
+/** An entry as last drawn: what it showed. */
 interface DrawnSlot {
   shownAs: string;
-  onCheck: TaskListProps['onCheck'];
-  onOpen: TaskListProps['onOpen'];
-  onDelete: TaskListProps['onDelete'];
-  element: ReactElement;
+  element: HTMLElement;
 }
 
 interface View {
@@ -270,13 +268,20 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
   );
   const wanted = visibleRange(layout, view.top - ahead, view.top + view.height + ahead);
   const shown = useRef<{ layout: TaskLayout; range: Range; view: View } | null>(null);
+  const made = useRef(new Map<TodoModel, DrawnSlot>());
+  const header = useRef<DrawnSlot | null>(null);
+  const headerDrawn = useRef(false);
+  const wasDrawn = (task: TodoModel | null): boolean => (task === null ? headerDrawn.current : made.current.has(task));
   const before = shown.current;
   let range = wanted;
-  // A changed list (a tick, a reload) first draws the rows on screen and those already drawn;
-  // rows newly wanted below the screen follow once that frame is shown.
-  if (before !== null && before.layout !== layout && wanted.end > before.range.end) {
+  // A changed list (a tick, a reload) first draws the rows on screen and, below them, those
+  // already drawn; rows newly wanted below follow once that frame is shown, so a tick makes no
+  // row off screen.
+  if (before !== null && before.layout !== layout) {
     const onScreen = visibleRange(layout, view.top, view.top + view.height);
-    range = { first: wanted.first, end: Math.max(onScreen.end, Math.min(wanted.end, before.range.end)) };
+    let end = Math.max(wanted.first, onScreen.end);
+    while (end < wanted.end && wasDrawn(layout.tasks[end])) end++;
+    range = { first: wanted.first, end };
   }
   shown.current = { layout, range, view };
   const [, drawRest] = useReducer((n: number) => n + 1, 0);
@@ -314,54 +319,52 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
   };
 
   const look = useMemo(() => rowLook(theme), [theme]);
-  const headerStyle: CSSProperties = {
+  const headerLook = styleText({
     ...AppTheme.getTextStyle(TextSizes.titleSmall, WHITE, 600),
     lineHeight: `${HEADER_LINE_HEIGHT}px`,
     background: argbToCss(darkPrimary(theme)),
     padding: pad,
-  };
-  // A row drawn before with the same record, size and look is given as the very same element,
-  // so drawing the list again passes it by at once.
-  const made = useRef(new Map<TodoModel, DrawnSlot>());
-  const kept = new Map<TodoModel, DrawnSlot>();
-  const slots: ReactElement[] = [];
-  for (let i = range.first; i < range.end; i++) {
-    const { task, height, lines, divided } = entryAt(layout, i);
-    if (task === null) {
-      slots.push(
-        <div key="completed" className="tv-todo-slot tv-todo-header" data-testid="todo-group-header" style={{ ...headerStyle, height }}>
-          {completedGroup}
-        </div>,
-      );
-      continue;
+  });
+  const windowBox = useRef<HTMLDivElement>(null);
+  const actions = useRef<TaskRowActions>({ onCheck, onOpen, onDelete });
+  actions.current = { onCheck, onOpen, onDelete };
+  useEffect(() => {
+    const box = windowBox.current;
+    return box === null ? undefined : listenToRows(box, () => actions.current);
+  }, []);
+
+  // A row drawn before with the same record and size is kept as it is: drawing the list again
+  // only takes out the rows that left and puts in the new ones, before the frame is drawn.
+  useLayoutEffect(() => {
+    const box = windowBox.current;
+    if (box === null) return;
+    const kept = new Map<TodoModel, DrawnSlot>();
+    const entries: HTMLElement[] = [];
+    headerDrawn.current = false;
+    for (let i = range.first; i < range.end; i++) {
+      const { task, height, lines, divided } = entryAt(layout, i);
+      if (task === null) {
+        const shownAs = `${headerLook}|${height}`;
+        if (header.current?.shownAs !== shownAs) header.current = { shownAs, element: makeHeaderSlot(completedGroup, headerLook, height) };
+        entries.push(header.current.element);
+        headerDrawn.current = true;
+        continue;
+      }
+      const shownAs = `${revision(task)}|${height}|${lines}|${divided}`;
+      let slot = made.current.get(task);
+      if (slot === undefined || slot.shownAs !== shownAs) slot = { shownAs, element: makeTaskSlot(task, lines, divided, height) };
+      kept.set(task, slot);
+      entries.push(slot.element);
     }
-    const shownAs = `${revision(task)}|${height}|${lines}|${divided}`;
-    let slot = made.current.get(task);
-    if (slot === undefined || slot.shownAs !== shownAs || slot.onCheck !== onCheck || slot.onOpen !== onOpen || slot.onDelete !== onDelete) {
-      slot = {
-        shownAs,
-        onCheck,
-        onOpen,
-        onDelete,
-        element: (
-          <div key={task.id ?? `row-${i}`} className={divided ? 'tv-todo-slot tv-todo-divided' : 'tv-todo-slot'} style={{ height }}>
-            <TodoRow task={task} lines={lines} revision={shownAs} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />
-          </div>
-        ),
-      };
-    }
-    kept.set(task, slot);
-    slots.push(slot.element);
-  }
-  made.current = kept;
+    made.current = kept;
+    placeChildren(box, entries);
+  });
   return (
     <div ref={scroller} className="tv-todo-scroller" style={look} onScroll={onScroll}>
       <div className="tv-todo-entries" style={{ height: layout.height + LIST_END_SPACE }}>
         {/* The drawn entries follow each other from the first one's place: a row that leaves
             the list lets the rows below close up without any of them being given a new place. */}
-        <div className="tv-todo-window" style={{ transform: `translateY(${range.first < range.end ? layout.tops[range.first] : 0}px)` }}>
-          {slots}
-        </div>
+        <div ref={windowBox} className="tv-todo-window" style={{ transform: `translateY(${range.first < range.end ? layout.tops[range.first] : 0}px)` }} />
       </div>
     </div>
   );
