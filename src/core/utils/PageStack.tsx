@@ -54,6 +54,17 @@ export function useBlockBackButton(active: boolean): void {
 
 const LEAVE_MS = 280;
 
+let lastMotionAt = -Infinity;
+
+/** When a page last started to come in or go (`performance.now()` time): work that can wait asks. */
+export function lastPageMotionAt(): number {
+  return lastMotionAt;
+}
+
+function noteMotion(): void {
+  lastMotionAt = typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
 export function PageStack({ initial }: { initial: ReactElement }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
@@ -87,6 +98,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         const entry: Entry = { key, element, resolve: resolve as (v: unknown) => void, phase: 'entering', animate: true };
+        noteMotion();
         setEntries((list) => {
           if (!replace) return [...list, entry];
           const shown = live(list);
@@ -102,6 +114,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
       pop(result?: unknown) {
         const shown = live(entriesRef.current);
         if (shown.length < 2) return;
+        noteMotion();
         const top = shown[shown.length - 1];
         entriesRef.current = entriesRef.current.map((e) => (e.key === top.key ? { ...e, phase: 'leaving' } : e));
         setEntries((list) => list.map((e) => (e.key === top.key ? { ...e, phase: 'leaving' } : e)));

@@ -2,14 +2,53 @@
  * Number and date texts shared by every screen. Always the English (United States) locale.
  */
 
-// Made at first use: the page's first number format costs tens of milliseconds on a slow phone,
-// which start-up need not pay before the home screen is drawn.
-let grouped: Intl.NumberFormat | null = null;
+let intlGrouped: Intl.NumberFormat | null = null;
 
-/** Digit grouping and 0 to 2 decimals: 1234.5 → "1,234.5". */
+/** "1234567" → "1,234,567". */
+function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) text += `,${digits.slice(i, i + 3)}`;
+  return text;
+}
+
+/** The decimal digits `digits` plus one: "199" → "200", "99" → "100". */
+function incremented(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return `1${out.join('')}`;
+}
+
+/**
+ * Digit grouping and 0 to 2 decimals: 1234.5 → "1,234.5", the text `Intl.NumberFormat` gives for
+ * en-US: the shortest decimal form of the value rounded half away from zero (1.005 → "1.01").
+ * Worked out by hand below 1e21, as the page's first number format costs tens of milliseconds on a
+ * slow phone.
+ */
 export function formatDouble(value: number): string {
-  grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-  return grouped.format(value);
+  const magnitude = Math.abs(value);
+  if (!Number.isFinite(value) || magnitude >= 1e21) {
+    intlGrouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
+    return intlGrouped.format(value);
+  }
+  // The shortest digits that read back as the value, and the power of ten of the first.
+  const [mantissa, power] = magnitude.toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  // The digits down to hundredths, the value in cents; rounded up when the next digit is 5 or more.
+  const kept = Number(power) + 3;
+  let cents = kept <= 0 ? '0' : digits.slice(0, kept).padEnd(kept, '0');
+  if (kept >= 0 && (digits[kept] ?? '0') >= '5') cents = incremented(cents);
+  cents = cents.padStart(3, '0');
+  const whole = cents.slice(0, -2);
+  const decimals = cents.slice(-2).replace(/0+$/, '');
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return `${sign}${groupDigits(whole)}${decimals === '' ? '' : `.${decimals}`}`;
 }
 
 /** The plain real form: the shortest text that reads back, with at least one decimal ("2.0", "2.5", "1e-7"). */

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import type { RowOffset } from '../../core/providers/ShoppingListProvider';
+import { lastPageMotionAt } from '../../core/utils/PageStack';
 import { devicePort } from '../../platform/Device';
 import { AddProduct } from '../addProduct/AddProduct';
+import { runWhenQuiet } from './whenQuiet';
 
 /**
  * A screen's code, loaded at its first use or ahead of it; a failed load is tried again next time.
@@ -62,31 +64,31 @@ export function loadDrawerDestinations(): void {
 /** In the order a user most likely needs them. */
 const ahead: readonly (() => Promise<unknown>)[] = [listForms, todoScreen, settingsScreen, helpScreen];
 
-type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+/** A page opening or closing, a touch or a key within this long keeps the loading ahead waiting. */
+const QUIET_MS = 1000;
+
+let lastInputAt = -Infinity;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  const note = (): void => {
+    lastInputAt = performance.now();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, note, { capture: true, passive: true });
+}
 
 /**
- * Loads the code of every screen the home screen opens, one after another whenever the page is
- * idle, so it never competes with what the user is doing; a failure is logged and the screen loads
- * again when opened.
+ * Loads the code of every screen the home screen opens, one after another when the page is idle
+ * and quiet (no page opening or closing, no touch or key for a second), so it never lands inside
+ * what the user is doing; a failure is logged and the screen loads again when opened.
  */
 export function loadHomeDestinationsAhead(): void {
-  const idle = (next: () => void): void => {
-    const w = window as IdleWindow;
-    if (w.requestIdleCallback) w.requestIdleCallback(next);
-    else setTimeout(next, 200);
-  };
-  const step = (index: number): void => {
-    const load = ahead[index];
-    if (load === undefined) return;
-    idle(() => {
-      load().then(
-        () => step(index + 1),
-        (error: unknown) => {
-          console.log('Loading a screen ahead failed:', error);
-          step(index + 1);
-        },
-      );
-    });
-  };
-  step(0);
+  watchInput();
+  runWhenQuiet(ahead, {
+    quietMs: QUIET_MS,
+    lastActivityAt: () => Math.max(lastInputAt, lastPageMotionAt()),
+    onError: (error) => console.log('Loading a screen ahead failed:', error),
+  });
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { PageStack, useBlockBackButton, useNavigator } from '../../../src/core/utils/PageStack';
+import { lastPageMotionAt, PageStack, useBlockBackButton, useNavigator } from '../../../src/core/utils/PageStack';
 
 /** Ionic's back-button chain: every listener registers a handler; the highest priority runs. */
 function pressBack(): void {
@@ -61,6 +61,18 @@ describe('the page stack', () => {
     expect(await screen.findByText('page 1')).toBeTruthy();
     fireEvent.click(screen.getByText('close 1'));
     expect(await screen.findByText('root result: result of 1')).toBeTruthy();
+  });
+
+  it('tells when a page last started to come in or go', async () => {
+    render(<PageStack initial={<Root />} />);
+    const before = performance.now();
+    fireEvent.click(screen.getByText('open'));
+    await screen.findByText('page 1');
+    const pushed = lastPageMotionAt();
+    expect(pushed).toBeGreaterThanOrEqual(before);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    fireEvent.click(screen.getByText('close 1'));
+    expect(lastPageMotionAt()).toBeGreaterThan(pushed);
   });
 
   it('leaves nothing to run once it is gone, not even for a page that was still leaving', () => {

@@ -25,6 +25,18 @@ describe('number texts', () => {
     [0.004, '0'],
   ])('formatDouble(%s) = %s', (value, text) => expect(formatDouble(value)).toBe(text));
 
+  it('formatDouble gives the text of the en-US number format, ties and signs included', () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
+    const edges = [0, -0, 0.005, -0.005, 0.004, -0.004, 0.125, 0.375, 1.005, 2.675, 0.995, 999.995, 1e-7, 123.455, 1234.565, 999999.999, 1e15 + 0.5, 2 ** 53, 1e20, 9.99e20, 1e21, 5e21, -1e22, NaN, Infinity, -Infinity, Number.MAX_VALUE, Number.MIN_VALUE];
+    // A fixed sequence of values across magnitudes, signs and fractions.
+    let seed = 7;
+    const next = (): number => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const spread = Array.from({ length: 3000 }, (_, i) => (next() - 0.5) * 10 ** ((i % 22) - 3));
+    const cents = Array.from({ length: 500 }, (_, i) => (i % 2 ? -1 : 1) * (Math.floor(next() * 1e6) + 0.005 * (i % 4)) / 100);
+    const differing = [...edges, ...spread, ...cents].filter((v) => formatDouble(v) !== intl.format(v));
+    expect(differing.map((v) => [v, formatDouble(v), intl.format(v)])).toEqual([]);
+  });
+
   it.each([
     [2, '2.0'],
     [0, '0.0'],
