@@ -20,6 +20,7 @@ import { configureCloudApp } from './core/providers/firebaseApp';
 import { buildSettings } from './core/utils/buildSettings';
 import { NotificationService } from './core/service/NotificationService';
 import { MyApp } from './MyApp';
+import { screenHeight } from './core/utils/screenAwareSize';
 import { PAGE_SPLASH_ID } from './screen/SplashScreenView';
 import { installAppAdapters } from './platform/installAppAdapters';
 
@@ -31,6 +32,9 @@ function startedWasmCompile(url: string): Promise<WebAssembly.Module | null> | n
 
 /** Start-up: each step finishes before the next begins. */
 async function main(): Promise<void> {
+  // The screen's height, read while the page holds only the splash: read first during a render,
+  // it makes the browser lay out everything added so far.
+  screenHeight();
   // 1. The UI binding and the platform's adapters.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installAppAdapters({ linkShortenerUrl: buildSettings.linkShortenerUrl });

@@ -31,7 +31,8 @@ import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
-import { useMountedOnceOpen } from './mountWhenFirstOpen';
+import { useBuiltAfterFirstFrame, useMountedOnceOpen, whenIdleAfterPaint } from './mountWhenFirstOpen';
+import { ListScreenWarmUp } from './ListScreenWarmUp';
 import './ShoppingList.css';
 
 const rowMenu: readonly TextIconItem<ListRowAction>[] = [new TextIconItem('delete', 'Delete', trashOutline), new TextIconItem('edit', 'Edit', createOutline)];
@@ -40,6 +41,9 @@ const RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to rate it 5 stars !\nIt really helps us and it shouldn't take you more than one minute.";
 
 const LOAD_AHEAD_AFTER_MS = 1500;
+
+/** Whether the list screen's rows have been laid out once in this run. */
+let listScreenWarm = false;
 
 const LIGHT_PAGE = 0xfff0f0f0;
 const DARK_PAGE = 0xff121212;
@@ -78,6 +82,21 @@ export function ShoppingList() {
   const [listsRead, setListsRead] = useState(false);
   const deleteDialogMounted = useMountedOnceOpen(toDelete !== null);
   const rateAlertMounted = useMountedOnceOpen(rate !== null);
+  // The drawer is closed in the first frame: it is built once that frame is on screen. Its menu
+  // button shows once the drawer is there, as it always waits for its drawer.
+  const drawerBuilt = useBuiltAfterFirstFrame();
+  // Then, in the next idle moment, the list screen's rows are laid out once out of sight.
+  const [warmUp, setWarmUp] = useState<'waiting' | 'now' | 'done'>(listScreenWarm ? 'done' : 'waiting');
+  useEffect(() => {
+    if (!drawerBuilt || warmUp !== 'waiting') return;
+    let live = true;
+    whenIdleAfterPaint(() => {
+      if (live) setWarmUp('now');
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawerBuilt, warmUp]);
 
   // Set-up: load the lists and the catalogue, count this launch for the rate prompt.
   useEffect(() => {
@@ -219,37 +238,39 @@ export function ShoppingList() {
 
   return (
     <>
-      <IonMenu
-        ref={menu}
-        contentId="tv-home-main"
-        className="tv-drawer"
-        data-testid="drawer"
-        // The drawer is opening: the code of the screens it leads to loads now.
-        onIonWillOpen={loadDrawerDestinations}
-        // The drawer is open: the to-do list is likely next, so its tasks load while the user reads it.
-        onIonDidOpen={() => todos.preloadTodoList()}
-      >
-        <div className="tv-drawer-body">
-          <div className="tv-drawer-header" style={{ height: sas(160), paddingTop: sas(20) }}>
-            <img src={logo} alt="Tolvik" style={{ width: sas(140) }} />
+      {drawerBuilt && (
+        <IonMenu
+          ref={menu}
+          contentId="tv-home-main"
+          className="tv-drawer"
+          data-testid="drawer"
+          // The drawer is opening: the code of the screens it leads to loads now.
+          onIonWillOpen={loadDrawerDestinations}
+          // The drawer is open: the to-do list is likely next, so its tasks load while the user reads it.
+          onIonDidOpen={() => todos.preloadTodoList()}
+        >
+          <div className="tv-drawer-body">
+            <div className="tv-drawer-header" style={{ height: sas(160), paddingTop: sas(20) }}>
+              <img src={logo} alt="Tolvik" style={{ width: sas(140) }} />
+            </div>
+            {(
+              [
+                ['Shopping List', () => menu.current?.close().catch(logFailure('Closing the drawer'))],
+                ['Todo List', () => open(homeDestinations.todoList, true)],
+                ['Settings', () => open(homeDestinations.settings, true)],
+                ['Help', () => open(homeDestinations.help, true)],
+              ] as const
+            ).map(([label, action], index, all) => (
+              <Fragment key={label}>
+                <button type="button" className="tv-drawer-entry" onClick={action} style={textStyle(theme, 600, 13)}>
+                  {label}
+                </button>
+                {index < all.length - 1 && <CustomDivider />}
+              </Fragment>
+            ))}
           </div>
-          {(
-            [
-              ['Shopping List', () => menu.current?.close().catch(logFailure('Closing the drawer'))],
-              ['Todo List', () => open(homeDestinations.todoList, true)],
-              ['Settings', () => open(homeDestinations.settings, true)],
-              ['Help', () => open(homeDestinations.help, true)],
-            ] as const
-          ).map(([label, action], index, all) => (
-            <Fragment key={label}>
-              <button type="button" className="tv-drawer-entry" onClick={action} style={textStyle(theme, 600, 13)}>
-                {label}
-              </button>
-              {index < all.length - 1 && <CustomDivider />}
-            </Fragment>
-          ))}
-        </div>
-      </IonMenu>
+        </IonMenu>
+      )}
       <IonPage id="tv-home-main" data-testid="home" className={`tv-home ${theme.isDark ? 'tv-dark' : ''}`}>
         <PageHeader
           tone="primary"
@@ -350,6 +371,15 @@ export function ShoppingList() {
           />
         )}
         {receiver.dialogs}
+        {warmUp === 'now' && (
+          <ListScreenWarmUp
+            theme={theme}
+            onDone={() => {
+              listScreenWarm = true;
+              setWarmUp('done');
+            }}
+          />
+        )}
       </IonPage>
     </>
   );
