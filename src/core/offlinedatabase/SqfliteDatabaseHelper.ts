@@ -210,6 +210,14 @@ function subTaskFromRow(row: Row): SubTaskModel {
   return subTask;
 }
 
+/** See `getItemTally`. */
+export interface ItemTally {
+  count: number;
+  idSum: number;
+  checked: number;
+  checkedIdSum: number;
+}
+
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
@@ -468,6 +476,22 @@ export class SqfliteDatabaseHelper {
       const db = this._database ?? (await this.open());
       const sorted = [...items].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
       fillRest(db, listId, sorted, 'id BETWEEN ? AND ?', [sorted[0].id, sorted[sorted.length - 1].id]);
+    });
+  }
+
+  /**
+   * What tells a list's stored items and marks from others without reading them: how many there
+   * are, the sum of their ids, how many are checked (mark 1) and the sum of the checked ones' ids.
+   */
+  getItemTally(listId: number): Promise<ItemTally> {
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      const [row] = queryRows(
+        db,
+        `SELECT count(*) AS count, total(id) AS idSum, total(isSelected = 1) AS checked, total(CASE WHEN isSelected = 1 THEN id END) AS checkedIdSum FROM ${itemTable} WHERE listId = ?`,
+        [listId],
+      );
+      return { count: Number(row.count), idSum: Number(row.idSum), checked: Number(row.checked), checkedIdSum: Number(row.checkedIdSum) };
     });
   }
 

@@ -1,4 +1,4 @@
-import { SqfliteDatabaseHelper } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { SqfliteDatabaseHelper, type ItemTally } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { itemDisplayName, itemTotal, quantityText } from './itemPricing';
 import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime } from '../utils/formats';
 import { withTimeout } from '../utils/withTimeout';
@@ -29,6 +29,23 @@ function isChecked(item: ListItemModel): boolean {
 /** The store's order of a list's items. */
 function byId(a: ListItemModel, b: ListItemModel): number {
   return (a.id ?? 0) - (b.id ?? 0);
+}
+
+/** The held items' tally, as `SqfliteDatabaseHelper.getItemTally` gives the stored one. */
+function tally(items: readonly ListItemModel[]): ItemTally {
+  const result: ItemTally = { count: items.length, idSum: 0, checked: 0, checkedIdSum: 0 };
+  for (const item of items) {
+    result.idSum += item.id ?? 0;
+    if (isChecked(item)) {
+      result.checked++;
+      result.checkedIdSum += item.id ?? 0;
+    }
+  }
+  return result;
+}
+
+function sameTally(a: ItemTally, b: ItemTally): boolean {
+  return a.count === b.count && a.idSum === b.idSum && a.checked === b.checked && a.checkedIdSum === b.checkedIdSum;
 }
 
 /** Whether two records of an item hold the same values in every field. */
@@ -388,13 +405,20 @@ export class ItemProvider extends ChangeNotifier {
       this.itemList.sort(byId);
       this.computeTotals();
     }
-    await beforeStore();
     if (!open) {
+      await beforeStore();
       await this.updateItem(item);
       return;
     }
-    await this.db.updateItem(item);
-    this.confirmItems(listId, await this.db.getItemlist(listId));
+    this.markings++;
+    this.unstoredMarks++;
+    try {
+      await beforeStore();
+      await this.db.updateItem(item);
+    } finally {
+      this.unstoredMarks--;
+    }
+    await this.confirmMarks(listId, item);
   }
 
   /** Deletes `item` of `list`: from its shared copy (by cloud key) while the list is shared, else from the store (by id). */
@@ -594,14 +618,48 @@ export class ItemProvider extends ChangeNotifier {
     this.computeTotals();
     this.notifyListeners();
     if (listId === null) return;
+    // A check held before this one confirms nothing: this reload does.
+    this.markings++;
+    this.unstoredMarks++;
     const store = async (): Promise<void> => {
-      await pause();
+      try {
+        await pause();
+      } finally {
+        this.unstoredMarks--;
+      }
       if (ids.length > 0) this.db.updateItemsSelected(listId, ids, isSelected).catch(logFailure('Saving the marks'));
       await pause();
       // The store serves in call order, so this reads the new marks.
       this.confirmItems(listId, await this.db.getItemlist(listId));
     };
     store().catch(logFailure('Reloading the items'));
+  }
+
+  /** Counts the marks held at once and stored after (checks and marking all). */
+  private markings = 0;
+  /** The marks held and not yet handed to the store. */
+  private unstoredMarks = 0;
+
+  /**
+   * Confirms a check that the store has taken, unless marks held since will be confirmed later
+   * (the last one stored confirms them all): when the stored items of `listId` tally with the held
+   * ones (the same items, the same of them checked) and `changed` reads back equal to its held
+   * record, the held records stay, in the store's order, and nothing is notified; otherwise the
+   * stored items are read and taken as after a reload (`confirmItems`). This spares reading every
+   * item back after each check.
+   */
+  private async confirmMarks(listId: number, changed: ListItemModel): Promise<void> {
+    const marking = this.markings;
+    const later = (): boolean => marking !== this.markings || this.unstoredMarks > 0;
+    if (later()) return;
+    const [stored, record] = await Promise.all([this.db.getItemTally(listId), changed.id !== null ? this.db.getItemById(changed.id) : null]);
+    if (later() || this.shoppinglistId !== listId) return;
+    const held = record !== null && this.itemList.includes(changed) && sameRecord(record, changed);
+    if (held && sameTally(stored, tally(this.itemList))) {
+      this.itemList.sort(byId);
+      return;
+    }
+    this.confirmItems(listId, await this.db.getItemlist(listId));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
 import { ItemProvider } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
@@ -193,6 +193,10 @@ describe('ItemProvider totals', () => {
 });
 
 describe('ItemProvider marks shown before they are stored', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   const fixture: ItemFields[] = [
     { pName: 'Milk', price: 1.5, quantity: 2.0, isSelected: 0, categoryName: 'Dairy' },
     { pName: 'Bread', price: 2.25, quantity: 1.0, isSelected: 1, categoryName: 'Bakery' },
@@ -265,6 +269,61 @@ describe('ItemProvider marks shown before they are stored', () => {
     expect((await new SqfliteDatabaseHelper().getItemlist(listId)).map((item) => item.isSelected)).toEqual([0, 1, 1]);
     expect(notified.count).toBe(0);
     provider.itemList.forEach((item, i) => expect(item).toBe(held[i]));
+  });
+
+  it('confirms a check from a tally of the stored items and the checked one, without reading every item back', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const db = new SqfliteDatabaseHelper();
+    const held = [...provider.itemList];
+    const notified = countNotifications(provider);
+    const wholeReads = vi.spyOn(db, 'getItemlist');
+    const tallies = vi.spyOn(db, 'getItemTally');
+    await provider.checkItem(provider.shoppingListModel!, held[0], true);
+    expect(wholeReads).not.toHaveBeenCalled();
+    expect(tallies).toHaveBeenCalledTimes(1);
+    expect(notified.count).toBe(0);
+    provider.itemList.forEach((item, i) => expect(item).toBe(held[i]));
+    expect((await db.getItemlist(provider.shoppinglistId!)).map((item) => item.isSelected)).toEqual([1, 1, 0]);
+  });
+
+  it('checks in quick succession are confirmed once, by the last, and no held mark goes back meanwhile', async () => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const db = new SqfliteDatabaseHelper();
+    const [milk, bread, cheese] = provider.itemList;
+    const marks: string[] = [];
+    provider.subscribe(() => marks.push(provider.itemList.map((item) => item.isSelected).join('')));
+    const tallies = vi.spyOn(db, 'getItemTally');
+    const first = handPause();
+    const second = handPause();
+    const checks = [
+      provider.checkItem(provider.shoppingListModel!, milk, true, first.pause),
+      provider.checkItem(provider.shoppingListModel!, bread, false, second.pause),
+      provider.checkItem(provider.shoppingListModel!, cheese, true),
+    ];
+    first.release();
+    second.release();
+    await Promise.all(checks);
+    await settle();
+    expect(tallies).toHaveBeenCalledTimes(1);
+    expect(marks).toEqual([]);
+    expect(provider.itemList.map((item) => item.isSelected)).toEqual([1, 0, 1]);
+    expect(provider.checkedPrice).toBeCloseTo(1.5 * 2 + 11, 10);
+    expect((await db.getItemlist(provider.shoppinglistId!)).map((item) => item.isSelected)).toEqual([1, 0, 1]);
+  });
+
+  it.each<[string, (db: SqfliteDatabaseHelper, listId: number, held: ListItemModel[]) => Promise<unknown>, string[], number[]]>([
+    ['an item was added', (db, listId) => db.insertItem(new ListItemModel({ listId, pName: 'Eggs', isSelected: 0 })), ['Milk', 'Bread', 'Cheese', 'Eggs'], [0, 1, 1, 0]],
+    ['an item was deleted', (db, _listId, held) => db.deleteItemTableById(held[0].id!), ['Bread', 'Cheese'], [1, 1]],
+    ['another mark differs', (db, listId, held) => db.updateItemsSelected(listId, [held[0].id!], 1), ['Milk', 'Bread', 'Cheese'], [1, 1, 1]],
+  ])('after a check, shows the stored items when %s behind the holder', async (_case, change, names, marks) => {
+    const provider = await openList({ listSaleTax: 10.0 }, fixture);
+    const db = new SqfliteDatabaseHelper();
+    await change(db, provider.shoppinglistId!, provider.itemList);
+    const notified = countNotifications(provider);
+    await provider.checkItem(provider.shoppingListModel!, provider.itemList[2], true);
+    expect(notified.count).toBe(1);
+    expect(provider.itemList.map((item) => item.pName)).toEqual(names);
+    expect(provider.itemList.map((item) => item.isSelected)).toEqual(marks);
   });
 
   const fields = Object.keys(new ListItemModel()) as (keyof ListItemModel)[];
