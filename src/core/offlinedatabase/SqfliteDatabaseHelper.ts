@@ -11,7 +11,7 @@ import { assetLoaderPort } from '../../platform/AssetLoader';
 import { databaseLockPort } from '../../platform/DatabaseLock';
 import { fileStorePort, tempSibling } from '../../platform/FileStore';
 import { locator } from '../di/locator';
-import { nextPaint } from '../utils/frames';
+import { FRAME_WAIT_LIMIT_MS, nextPaint } from '../utils/frames';
 import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import {
   assetFolder,
@@ -71,13 +71,23 @@ function yieldToPage(): Promise<void> {
 }
 
 /**
- * Resolves once the page has painted its next frame, or after the frame wait's limit when none is
- * drawn; a task later where no frame will come (a hidden page, or no page at all).
+ * Resolves once the page has no other work waiting (a render that follows a change, input), or
+ * after the frame wait's limit; at once where the page cannot tell.
+ */
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: FRAME_WAIT_LIMIT_MS }));
+}
+
+/**
+ * Resolves once the page has painted its next frame (or after the frame wait's limit when none is
+ * drawn) and then has nothing else waiting; a task later where no frame will come (a hidden page,
+ * or no page at all).
  */
 function afterPaint(): Promise<void> {
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
   if (typeof requestAnimationFrame !== 'function' || hidden) return new Promise((resolve) => setTimeout(resolve, 0));
-  return nextPaint();
+  return nextPaint().then(whenIdle);
 }
 
 function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
@@ -227,9 +237,9 @@ interface Waiter {
  * The app's one store. Its connection is an in-memory sql.js database mirrored to "mervana.db"
  * in the databases folder. Every operation joins one queue when it is called, so statements run
  * in call order, at once; a change completes once the file holding it has been written (temp
- * file, then rename). The file is written once the page has painted the frame after a change,
- * with every change made by then, so changes close together share one write and the page shows
- * their results before the store copies the database out.
+ * file, then rename). The file is written once the page has painted the frame after a change and
+ * has nothing else waiting, with every change made by then, so changes close together share one
+ * write and the page shows their results before the store copies the database out.
  */
 export class SqfliteDatabaseHelper {
   private static _instance: SqfliteDatabaseHelper | null = null;

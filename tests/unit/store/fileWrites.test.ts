@@ -98,6 +98,25 @@ describe('changes close together', () => {
     expect((await f.store.getItemlist(listId)).map((i) => i.pName)).toEqual(['Milk']);
   });
 
+  it('waits after the paint until the page has nothing else to do, where it can tell', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      // The page runs it when idle, and after the frame wait's limit at the latest.
+      expect(options?.timeout).toBe(FRAME_WAIT_LIMIT_MS);
+      return idle.push(callback);
+    });
+    const before = f.files.writes;
+    const change = f.store.insertShoppinglistItem(list('After the render'));
+    await namesInStore();
+    await paint();
+    expect(f.files.writes).toBe(before);
+    expect(idle).toHaveLength(1);
+    idle[0]({ didTimeout: false, timeRemaining: () => 10 });
+    await change;
+    expect(f.files.writes - before).toBe(1);
+    expect(namesOnDisk()).toEqual(['After the render']);
+  });
+
   it('a change made while a write is under way is stored by the next one', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
