@@ -79,10 +79,31 @@ export class TodoProvider extends ChangeNotifier {
     TodoProvider.runAheadJobs();
     if (this.preloaded || this.todoList.length > 0) return;
     this.preloaded = true;
-    this.getTodoList().catch(logFailure('Loading the tasks ahead'));
+    this.getTodoList()
+      .then(() => TodoProvider.runLoadedJobs(this))
+      .catch(logFailure('Loading the tasks ahead'));
   }
 
   private static readonly aheadJobs: (() => void)[] = [];
+  private static readonly loadedJobs: ((holder: TodoProvider) => void)[] = [];
+
+  /**
+   * Work that readies the screen showing the tasks from the tasks loaded ahead (what its first
+   * frame shows of them), done each time tasks are loaded ahead.
+   */
+  static whenLoadedAhead(job: (holder: TodoProvider) => void): void {
+    TodoProvider.loadedJobs.push(job);
+  }
+
+  private static runLoadedJobs(holder: TodoProvider): void {
+    for (const job of TodoProvider.loadedJobs) {
+      try {
+        job(holder);
+      } catch (error) {
+        logFailure('Readying the task list')(error);
+      }
+    }
+  }
 
   /**
    * Work that readies the screen showing the tasks for its first opening, done once, the first

@@ -30,8 +30,10 @@ import './TodoList.css';
 
 const LIGHT_BACKGROUND = 0xfff0f0f0;
 
-// The list is likely to open soon once its tasks are loaded ahead: its rows' fonts too.
+// The list is likely to open soon once its tasks are loaded ahead: its rows' fonts too, and,
+// once the tasks are there, their groups and the places of the first screen's rows.
 TodoProvider.beforeFirstOpening(warmUpRows);
+TodoProvider.whenLoadedAhead((todo) => readyFirstFrame(todo.todoList, todo.showCompletedTask));
 
 type MenuId = 'deleteCompleted' | 'completeAll' | 'incompleteAll' | 'toggleCompleted';
 
@@ -207,8 +209,10 @@ const TaskArea = memo(function TaskArea({ theme, onOpen, onDelete }: TaskAreaPro
   );
 
   // A tick changes a held record in place: `generation` tells that the groups changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const grouped = useMemo(() => groupTodos(todo.todoList, todo.showCompletedTask), [todo.todoList, todo.showCompletedTask, generation]);
+  const grouped = useMemo(
+    () => (generation === 0 ? readiedGroups(todo.todoList, todo.showCompletedTask) : null) ?? groupTodos(todo.todoList, todo.showCompletedTask),
+    [todo.todoList, todo.showCompletedTask, generation],
+  );
   if (grouped.rows.length === 0) return null;
   return <TaskList grouped={grouped} theme={theme} onCheck={onCheck} onOpen={onOpen} onDelete={onDelete} />;
 });
@@ -229,6 +233,49 @@ const nameMeasure = new NameMeasure(AppTheme.getTextStyle(TextSizes.bodyLarge, B
 /** The part of a row's width not given to the name: the check box with its spacing, the delete button. */
 function nameInset(): number {
   return 16 + screenAwareSize(25) + 14 + 48 + 4;
+}
+
+/** Places the grouped tasks, counting name lines for the rows that start above `measureUntil`. */
+function placeTasks(grouped: GroupedTasks, nameWidth: number, pad: number, measureUntil: number): TaskLayout {
+  return layoutTasks(grouped, (task, top) => (top < measureUntil ? nameMeasure.linesOf(task.tName ?? '', nameWidth) : 1), HEADER_LINE_HEIGHT + 2 * pad);
+}
+
+/** The groups and places the list's first frame will want, made while the tasks were loaded ahead. */
+interface ReadiedFrame {
+  tasks: TodoModel[];
+  showCompleted: boolean;
+  grouped: GroupedTasks;
+  layout: TaskLayout;
+  nameWidth: number;
+  pad: number;
+  measureUntil: number;
+  /** The name measure's resets when it was made: its line counts hold while they are the same. */
+  resets: number;
+}
+
+let readied: ReadiedFrame | null = null;
+
+/** Groups the tasks and places the first screen's rows as the list's first frame will, ahead of it. */
+function readyFirstFrame(tasks: TodoModel[], showCompleted: boolean): void {
+  // As the list first sees itself: the screen's width and height, scrolled to the top.
+  const nameWidth = window.screen.width - nameInset();
+  const pad = screenAwareSize(8);
+  const measureUntil = screenHeight();
+  const grouped = groupTodos(tasks, showCompleted);
+  const layout = placeTasks(grouped, nameWidth, pad, measureUntil);
+  readied = { tasks, showCompleted, grouped, layout, nameWidth, pad, measureUntil, resets: nameMeasure.resets };
+}
+
+/** The groups made ahead for these very tasks, or null. */
+function readiedGroups(tasks: TodoModel[], showCompleted: boolean): GroupedTasks | null {
+  return readied !== null && readied.tasks === tasks && readied.showCompleted === showCompleted ? readied.grouped : null;
+}
+
+/** The places made ahead for these very groups and sizes, while the name widths are unchanged; or null. */
+function readiedLayout(grouped: GroupedTasks, nameWidth: number, pad: number, measureUntil: number): TaskLayout | null {
+  const r = readied;
+  if (r === null || r.grouped !== grouped || r.nameWidth !== nameWidth || r.pad !== pad || r.measureUntil !== measureUntil || r.resets !== nameMeasure.resets) return null;
+  return r.layout;
 }
 
 /** An entry as last drawn: what it showed. */
@@ -260,8 +307,7 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
   const [ahead, setAhead] = useState(0);
   const measureUntil = ahead > 0 ? Infinity : view.top + view.height;
   const layout = useMemo(
-    () =>
-      layoutTasks(grouped, (task, top) => (top < measureUntil ? nameMeasure.linesOf(task.tName ?? '', nameWidth) : 1), HEADER_LINE_HEIGHT + 2 * pad),
+    () => readiedLayout(grouped, nameWidth, pad, measureUntil) ?? placeTasks(grouped, nameWidth, pad, measureUntil),
     // The fonts' version stands for the widths the measure holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [grouped, nameWidth, pad, fonts, measureUntil],
@@ -292,6 +338,8 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
 
   useEffect(() => {
     dropWarmRow();
+    // What was made ahead has served its one frame.
+    readied = null;
     afterShown(() => setAhead(OVERSCAN));
   }, []);
 

@@ -86,8 +86,12 @@ export class NameMeasure {
     return changed;
   }
 
+  /** Counts the times the widths were forgotten: line counts made since the last time still hold. */
+  resets = 0;
+
   /** Forgets every width, once other fonts have arrived. */
   reset(): void {
+    this.resets++;
     this.charWidths.fill(-1);
     this.widths.clear();
     this.lines.clear();

@@ -7,10 +7,6 @@ import { todoSubtitle } from './todoTexts';
 // list opens and ticks without making a component per row. A row's look comes from the classes
 // below and the custom properties the list carries (see `rowLook`).
 
-/** The outline trash can of the icon set, its strokes as one path drawn in the row itself. */
-const TRASH =
-  'm112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320M80 112h352M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224';
-
 const ROW_MARKUP =
   '<div class="tv-todo-slot"><div class="tv-task-row" data-testid="todo-row">' +
   // A tap ticks the box without focusing it: the ticked row moves away, and a focused box leaving
@@ -19,8 +15,8 @@ const ROW_MARKUP =
   '<div class="tv-task-body"><div class="tv-task-name" data-testid="todo-name"></div>' +
   '<div class="tv-task-subtitle" data-testid="todo-subtitle"><span data-testid="todo-date"></span><span data-testid="todo-time"></span>' +
   '<span data-testid="todo-note"></span><span data-testid="todo-reminder"></span></div></div>' +
-  '<button type="button" class="tv-task-delete" data-testid="todo-delete">' +
-  `<svg class="tv-task-delete-icon" viewBox="0 0 512 512" aria-hidden="true"><path d="${TRASH}"></path></svg></button>` +
+  // The delete button draws its icon itself (see the list's styles).
+  '<button type="button" class="tv-task-delete" data-testid="todo-delete"></button>' +
   '</div></div>';
 
 let template: HTMLElement | null = null;

@@ -142,6 +142,21 @@ describe('TodoProvider at creation', () => {
     again.mockRestore();
   });
 
+  it('hands the tasks loaded ahead to the work readying their screen, once they are held', async () => {
+    for (const name of ['Walk', 'Call']) await db.insertTodo(task(name));
+    const seen: string[][] = [];
+    TodoProvider.whenLoadedAhead((loaded) => seen.push(loaded.todoList.map((t) => t.tName ?? '')));
+    const holder = new TodoProvider();
+    holder.preloadTodoList();
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toEqual([['Call', 'Walk']]));
+    // Tasks read for the screen itself, not ahead, ready nothing.
+    await holder.getTodoList();
+    holder.preloadTodoList();
+    await settled();
+    expect(seen).toHaveLength(1);
+  });
+
   it('notifies on each chip text it is given', () => {
     const holder = new TodoProvider();
     const notified = vi.fn();
