@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { makeDatabase, sampleItems, sampleList, seedStorage } from '../../bench/seed';
+import { makeDatabase, RETURNING_USER, sampleItems, sampleList, seedStorage } from '../../bench/seed';
 import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
 
 // Each test starts on a fresh install: empty storage, the shipped catalogue.
@@ -320,6 +320,110 @@ test.describe('a long list', () => {
     // The oldest item of the first category by name ends the list, with its note.
     await expect(screen.getByTestId('group-header').last()).toHaveText('Baby');
     await expect(screen.getByTestId('item-row').filter({ hasText: 'Item 63 - 4 kg' })).toContainText('Ripe ones');
+  });
+});
+
+test.describe('a long list with notes and badges', () => {
+  const LONG_WORD = 'https://shop.example.com/products/coffee/extra-fine/ground/500g';
+  const NOTES = [
+    null,
+    'Ripe ones',
+    'A note long enough to wrap onto a second line of the row at this width, surely',
+    'One\nTwo\nThree\nFour\nFive\nSix',
+    'Line one\nLine two\n',
+    'A very long note that goes on and on about which brand to get and where in the shop it stands, well past the fourth line of its row, so that it ends with an ellipsis',
+    '  spaced   out   note  ',
+    'Ünïcödé — ✓ émoji 🍎🍐 and a long word: Donaudampfschifffahrtsgesellschaft',
+    'extra-fine-ground-coffee-of-the-well-known-brand-from-the-shop-at-the-corner and more',
+    // A word wider than the row: it may be given a line more than it takes.
+    `${LONG_WORD} and more`,
+  ];
+  const CATEGORIES = ['Bakery', 'Dairy', 'Fruit', 'Meat', 'Drinks'];
+  const COUNT = 240;
+
+  test('scrolls through every row whole, nothing overlapping, each group\'s header staying on top while its rows pass', async ({ page }) => {
+    for (const dark of [false, true]) {
+      const items = Array.from({ length: COUNT }, (_, i) => ({
+        pName: i % 11 === 5 ? `Item ${i} with a name far too long for one line of its row` : `Item ${i}`,
+        quantity: 1 + (i % 3),
+        price: i % 6 === 0 ? 0 : 1.25 * (i % 9) + (i % 13 === 0 ? 1234.5 : 0),
+        saleTax: i % 5 === 0 ? 1 : 0,
+        isCoupon: i % 7 === 0 ? 1 : 0,
+        couponAmount: 10,
+        note: NOTES[i % NOTES.length],
+        category: 1 + (i % CATEGORIES.length),
+        categoryName: CATEGORIES[i % CATEGORIES.length],
+        color: 0xff43a047,
+        isSelected: i % 9 === 0 ? 1 : 0,
+      }));
+      const database = await makeDatabase([{ list: sampleList('Notes'), items }]);
+      await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+      await page.goto('/__seed');
+      await page.evaluate(() => localStorage.clear());
+      await seedStorage(page, database, { ...RETURNING_USER, DarkFlag: `b:${dark}` });
+      await page.unroute('**/__seed');
+      await openApp(page);
+      await topPage(page).getByTestId('list-row').click();
+      const screen = topPage(page);
+      await expect(screen.getByTestId('item-row').first()).toBeVisible();
+      const scroller = screen.getByTestId('item-scroller');
+      const seen = new Set<string>();
+      const headersSeen: string[] = [];
+      for (let step = 0; ; step++) {
+        const view = await scroller.evaluate(async (box, { step, LONG_WORD }) => {
+          box.scrollTop = step * box.clientHeight * 0.7;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          const frame = box.getBoundingClientRect();
+          const onScreen = (r: DOMRect) => r.bottom > frame.top && r.top < frame.bottom;
+          const problems: string[] = [];
+          const rows = [...box.querySelectorAll<HTMLElement>('[data-testid="item-row"]')].map((row) => ({ row, rect: row.getBoundingClientRect() }));
+          const shown = rows.filter(({ rect }) => onScreen(rect));
+          for (const { row, rect } of shown) {
+            const name = row.querySelector('[data-testid="item-name"]')?.textContent ?? '';
+            // The row holds all its text: the name with its padding, and the note's lines.
+            const body = row.querySelector<HTMLElement>('.tv-item-body')!.getBoundingClientRect();
+            if (body.top < rect.top - 0.01 || body.bottom > rect.bottom + 0.01) problems.push(`${name}: its text runs out of its row`);
+            const note = row.querySelector<HTMLElement>('.tv-item-note');
+            if (note !== null) {
+              // As many lines as the note takes at this width, four at most.
+              const free = note.cloneNode(true) as HTMLElement;
+              free.style.cssText = `position: absolute; visibility: hidden; display: block; -webkit-line-clamp: none; width: ${note.clientWidth}px`;
+              note.parentElement!.appendChild(free);
+              const line = parseFloat(getComputedStyle(note).lineHeight);
+              const lines = Math.round(free.offsetHeight / line);
+              free.remove();
+              const drawn = Math.round(note.clientHeight / line);
+              const spare = note.textContent?.includes(LONG_WORD) ? 1 : 0;
+              if (drawn < Math.min(4, lines) || drawn > Math.min(4, lines + spare)) problems.push(`${name}: note of ${lines} lines drawn in ${drawn}`);
+            }
+          }
+          // Rows follow each other, and the headers placed between them cover none.
+          const placed = [...box.querySelectorAll<HTMLElement>('.tv-add-header-placed')].map((h) => h.getBoundingClientRect());
+          const boxes = [...rows.map(({ row }) => row.parentElement!.getBoundingClientRect()), ...placed].sort((a, b) => a.top - b.top);
+          for (let i = 1; i < boxes.length; i++) if (boxes[i].top < boxes[i - 1].bottom - 0.01) problems.push(`overlap at ${boxes[i].top - frame.top}`);
+          // The header at the top is the one of the rows that pass under it.
+          const headers = [...box.querySelectorAll<HTMLElement>('[data-testid="group-header"]')];
+          const top = headers.find((h) => Math.abs(h.getBoundingClientRect().top - frame.top) < 0.01);
+          const below = shown.find(({ rect }) => rect.bottom > frame.top + 40);
+          const under = below?.row.parentElement?.getAttribute('data-group');
+          if (top === undefined) problems.push('no header at the top');
+          else if (under !== undefined && !headers.some((h) => h.textContent === under && onScreen(h.getBoundingClientRect())) ) problems.push(`rows of ${under} under no header of theirs`);
+          return {
+            names: shown.map(({ row }) => row.querySelector('[data-testid="item-name"]')?.textContent ?? ''),
+            headers: headers.filter((h) => onScreen(h.getBoundingClientRect())).map((h) => h.textContent ?? ''),
+            problems,
+            end: box.scrollTop + box.clientHeight >= box.scrollHeight - 1,
+          };
+        }, { step, LONG_WORD });
+        expect(view.problems, `dark ${dark}, step ${step}`).toEqual([]);
+        for (const name of view.names) seen.add(name);
+        for (const header of view.headers) if (!headersSeen.includes(header)) headersSeen.push(header);
+        if (step === 3) await page.screenshot({ path: `test-results/screens/list-notes-${dark ? 'dark' : 'light'}.png` });
+        if (view.end) break;
+      }
+      expect(seen.size).toBe(COUNT);
+      expect(headersSeen).toEqual(['Meat', 'Fruit', 'Drinks', 'Dairy', 'Bakery', ' Selected']);
+    }
   });
 });
 

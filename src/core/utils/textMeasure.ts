@@ -95,9 +95,11 @@ export function useFontsVersion(measures: readonly TextMeasure[]): number {
 
 /**
  * How many lines `text` takes in a box `width` wide when white space is kept as written (`pre-wrap`):
- * a line feed starts a line (one that ends the text does not), lines break only at blanks, blanks at a line's end take no room. A word
- * wider than the box is counted as broken anywhere, although the box may let it run over: the count
- * errs towards a line too many, never one too few. Stops counting at `limit`.
+ * a line feed starts a line (one that ends the text does not), lines break at blanks, blanks at a
+ * line's end take no room, a word may break after a hyphen. A word wider than the box, which the
+ * browser may break at other break points or let run over, is given the lines it takes broken
+ * anywhere and one more: the count errs towards a line too many, never one too few. Stops counting
+ * at `limit`.
  */
 export function preWrapLines(text: string, width: number, measure: TextWidth, limit = Infinity): number {
   const paragraphs = text.split('\n');
@@ -120,15 +122,20 @@ function paragraphLines(paragraph: string, width: number, measure: TextWidth): n
   for (const part of parts) {
     if (part === '') continue;
     const word = part.trimEnd();
-    const w = measure(word);
-    if (used > 0 && used + w > width) {
-      lines++;
-      used = 0;
+    // A word may also break after a hyphen that a letter follows.
+    for (const piece of word === '' ? [] : word.split(/(?<=-)(?=[^\d-])/)) {
+      const w = measure(piece);
+      if (used > 0 && used + w > width) {
+        lines++;
+        used = 0;
+      }
+      if (w > width) {
+        // Broken at other break points, or anywhere, or left to run over: a line more than
+        // broken anywhere takes, and what follows starts a line.
+        lines += Math.ceil(w / width);
+        used = 0;
+      } else used += w;
     }
-    if (w > width) {
-      lines += Math.ceil(w / width) - 1;
-      used = w % width;
-    } else used += w;
     if (part.length > word.length) used += measure(part.slice(word.length));
   }
   return lines;

@@ -23,10 +23,15 @@ describe('the lines of a text whose white space is kept', () => {
     ['one\n', 1],
     ['one\n\n', 2],
     ['aaaa bbbb cccc\nd', 3],
-    // A word wider than the box is counted as broken: never a line too few.
-    ['abcdefghijklmnopqrstuvwxy', 3],
-    ['abcdefghijklmno pqr', 2],
-    ['ab abcdefghijklmno', 3],
+    // A word wider than the box is given a line more than it takes broken anywhere: never a line too few.
+    ['abcdefghijklmnopqrstuvwxy', 4],
+    ['abcdefghijklmno pqr', 3],
+    ['ab abcdefghijklmno', 4],
+    ['ab abcdefghijklmno\ncd', 5],
+    // A word breaks after a hyphen a letter follows, not before a number.
+    ['aaaaa-bbbbb-ccc', 2],
+    ['aaaa-bbbb-cccc-dddd', 2],
+    ['aaaaaaa-123', 3],
   ])('%j takes %i lines in a box 100 wide', (text, lines) => {
     expect(preWrapLines(text, 100, mono)).toBe(lines);
   });
