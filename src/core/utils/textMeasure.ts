@@ -26,7 +26,6 @@ export class TextMeasure {
     if (this.context) {
       this.context.font = font;
       if (letterSpacing !== undefined) this.context.letterSpacing = letterSpacing;
-      this.sampleWidth = this.context.measureText(WIDTH_SAMPLE).width;
     }
   }
 
@@ -40,11 +39,14 @@ export class TextMeasure {
     return width;
   };
 
-  /** Whether the font now draws the sample at another width than the widths kept were measured with. */
+  /**
+   * Whether the font now draws the sample at another width than the widths kept were measured
+   * with; the first call only notes the sample's width.
+   */
   widthsChanged(): boolean {
     if (this.context === null) return false;
     const sample = this.context.measureText(WIDTH_SAMPLE).width;
-    const changed = sample !== this.sampleWidth;
+    const changed = this.sampleWidth >= 0 && sample !== this.sampleWidth;
     this.sampleWidth = sample;
     return changed;
   }

@@ -39,6 +39,9 @@ function priceText(price: string): string {
   return `${price}   `;
 }
 
+/** Widths for notes placed before they are measured: each of their lines as one row line. */
+const unmeasured = (): number => 0;
+
 /** After the frame now being made is on screen. */
 function afterShown(job: () => void): void {
   afterNextFrames()
@@ -91,8 +94,8 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
   const fontList = useMemo(() => [fonts.note, fonts.price], [fonts]);
   const fontsVersion = useFontsVersion(fontList);
   const showPrice = items.showPrice === 1;
-  // The first frame draws only the screen's rows, and counts note lines only for them (the rows
-  // below are placed with one-line notes); the rest follows once that frame is shown.
+  // The first frame draws only the screen's rows, and measures notes only for them (the rows below
+  // are placed with a row line for each line of their notes); the rest follows once that frame is shown.
   const [ahead, setAhead] = useState(0);
   const measureUntil = ahead > 0 ? Infinity : view.top + view.height;
   const noteRoom = view.width - metrics.stripWidth - CHECK_WIDTH;
@@ -100,7 +103,7 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
   const layout = useMemo(() => {
     const room = (item: ListItemModel): number => noteRoom - (showPrice ? PRICE_GAP + fonts.price.width(priceText(items.itemPrice(item))) : 0);
     const sizeOf = (item: ListItemModel, top: number): RowSize =>
-      top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, fonts.note.width);
+      top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
     return layoutItems(grouped, metrics, sizeOf);
     // The fonts' version stands for the widths the measures hold; a list's tax rate and currency
     // change its prices' widths, and the list is drawn again then.
