@@ -330,7 +330,7 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
         titleClassName="tv-add-title"
         end={
           <div ref={menuAnchor}>
-            <PopupMenu items={menuEntries} onSelected={onMenu} closeAtOnce label="Menu" color="#fff" testId="list-menu" />
+            <PopupMenu items={menuEntries} onSelected={onMenu} closeAtOnce popupOnFirstOpen label="Menu" color="#fff" testId="list-menu" />
           </div>
         }
       />

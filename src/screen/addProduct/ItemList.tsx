@@ -8,7 +8,7 @@ import { TextMeasure, useFontsVersion } from '../../core/utils/textMeasure';
 import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ItemRow, rowSizes } from './ItemRow';
-import { CHECK_WIDTH, layoutItems, PRICE_GAP, rowMetrics, rowSize, stuckGroup, visibleRange, type ItemLayout, type Range, type RowMetrics, type RowSize } from './itemLayout';
+import { CHECK_WIDTH, layoutItems, noteText, PRICE_GAP, rowMetrics, rowSize, stuckGroup, visibleRange, type ItemLayout, type Range, type RowMetrics, type RowSize } from './itemLayout';
 import { badgeText, selectedGroup, type GroupedItems } from './itemRows';
 
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
@@ -33,6 +33,18 @@ function measureOf(weight: number, size: number): TextMeasure {
 function rowFonts(metrics: RowMetrics): { note: TextMeasure; price: TextMeasure } {
   return { note: measureOf(400, metrics.noteSize), price: measureOf(500, metrics.titleSize) };
 }
+
+/**
+ * Makes the rows' measures and their first widths (the canvas, the fonts a note's sign and a price
+ * are drawn in) while the page is idle, so the list's first opening finds them ready.
+ */
+function warmUpMeasures(): void {
+  const fonts = rowFonts(rowMetrics((value) => screenAwareSize(value)));
+  fonts.note.width(noteText('Milk'));
+  fonts.price.width(priceText('$0'));
+}
+
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warmUpMeasures);
 
 /** The price as its row shows it, the blanks after it included. */
 function priceText(price: string): string {
