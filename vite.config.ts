@@ -18,8 +18,8 @@ function compileEarly(href: string): string {
 }
 
 /**
- * Hints in the built page for what start-up fetches anyway: the SQLite engine and the text fonts
- * the home screen draws with arrive while the scripts load instead of after them.
+ * Hints in the built page for what start-up fetches anyway: the SQLite engine, the text fonts and
+ * the logo the home screen draws with arrive while the scripts load instead of after them.
  */
 function startupPreloads(): Plugin {
   let base = '/';
@@ -40,6 +40,9 @@ function startupPreloads(): Plugin {
             // compiles while the scripts run; the app takes the module.
             tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' }, injectTo: 'head' });
             tags.push({ tag: 'script', children: compileEarly(href), injectTo: 'body' });
+          } else if (/(^|\/)textlogo-[\w-]+\.png$/.test(file)) {
+            // The logo in the home screen's bar.
+            tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'image' }, injectTo: 'head' });
           } else if (/(^|\/)ibm-plex-sans-latin-\d00-normal-[\w-]+\.woff2$/.test(file)) {
             tags.push({ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' });
           }

@@ -11,6 +11,7 @@ import './theme/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { locator } from './core/di/locator';
 import { sharedPreferenceLocator } from './core/di/sharedPreferenceLocator';
 import { SqfliteDatabaseHelper } from './core/offlinedatabase/SqfliteDatabaseHelper';
@@ -56,10 +57,14 @@ async function main(): Promise<void> {
   // 5. The root component.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Drawn at once, not in a task queued behind the store's opening steps: those run after.
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
