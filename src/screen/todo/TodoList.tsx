@@ -22,7 +22,7 @@ import { AddTaskSheet } from './AddTaskSheet';
 import { NotificationBanner } from './NotificationBanner';
 import { TodoDetails } from './TodoDetails';
 import { dropWarmRow, rowLook, warmUpRows } from './TodoRow';
-import { listenToRows, makeHeaderSlot, makeTaskSlot, placeChildren, styleText, type TaskRowActions } from './taskRows';
+import { listenToRows, makeHeaderSlot, makeTaskSlot, placeChildren, setDivided, styleText, type TaskRowActions } from './taskRows';
 import { NameMeasure, useFontsVersion } from './nameMeasure';
 import { entryAt, HEADER_LINE_HEIGHT, layoutTasks, LIST_END_SPACE, visibleRange, type Range, type TaskLayout } from './taskLayout';
 import { completedGroup, groupTodos, type GroupedTasks } from './todoTexts';
@@ -398,9 +398,11 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
         headerDrawn.current = true;
         continue;
       }
-      const shownAs = `${revision(task)}|${height}|${lines}|${divided}`;
+      const shownAs = `${revision(task)}|${height}|${lines}`;
       let slot = made.current.get(task);
       if (slot === undefined || slot.shownAs !== shownAs) slot = { shownAs, element: makeTaskSlot(task, lines, divided, height) };
+      // A row that became or stopped being the first of its group only gains or loses its separator.
+      else setDivided(slot.element, divided);
       kept.set(task, slot);
       entries.push(slot.element);
     }

@@ -40,7 +40,7 @@ const rowTasks = new WeakMap<Element, TodoModel>();
  */
 export function makeTaskSlot(task: TodoModel, lines: number, divided: boolean, height: number): HTMLElement {
   const slot = rowTemplate().cloneNode(true) as HTMLElement;
-  if (divided) slot.className = 'tv-todo-slot tv-todo-divided';
+  setDivided(slot, divided);
   slot.style.height = `${height}px`;
   const row = slot.firstElementChild as HTMLElement;
   rowTasks.set(row, task);
@@ -95,6 +95,12 @@ export function makeHeaderSlot(title: string, look: string, height: number): HTM
   slot.style.height = `${height}px`;
   slot.textContent = title;
   return slot;
+}
+
+/** Gives a task's entry the separator line above it, or takes it away. */
+export function setDivided(slot: HTMLElement, divided: boolean): void {
+  const className = divided ? 'tv-todo-slot tv-todo-divided' : 'tv-todo-slot';
+  if (slot.className !== className) slot.className = className;
 }
 
 export interface TaskRowActions {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TodoModel } from '../../../src/model/TodoModel';
-import { listenToRows, makeHeaderSlot, makeTaskSlot, placeChildren, styleText } from '../../../src/screen/todo/taskRows';
+import { listenToRows, makeHeaderSlot, makeTaskSlot, placeChildren, setDivided, styleText } from '../../../src/screen/todo/taskRows';
 
 const dated = (fields: Partial<TodoModel> = {}) =>
   new TodoModel({ id: 7, tName: 'Buy milk', date: '2030-01-02 09:00:00.000', time: '9:00 AM', note: 'at the shop', type: 'Daily', isSelected: 0, ...fields });
@@ -43,6 +43,15 @@ describe('a task row', () => {
     expect(slot.querySelector('[data-testid="todo-subtitle"]')).toBeNull();
     // Three lines of 20 px in a row of 68: the text starts 4 px down.
     expect(slot.querySelector<HTMLElement>('.tv-task-body')!.style.top).toBe('4px');
+  });
+
+  it('gains and loses its separator in place', () => {
+    const slot = makeTaskSlot(dated(), 1, false, 56);
+    const row = slot.firstElementChild;
+    setDivided(slot, true);
+    expect(slot.className).toBe('tv-todo-slot tv-todo-divided');
+    setDivided(slot, false);
+    expect([slot.className, slot.firstElementChild]).toEqual(['tv-todo-slot', row]);
   });
 
   it('takes a name with markup as plain text', () => {
