@@ -20,6 +20,25 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/home-empty.png' });
   });
 
+  test("lays the list screen's rows out once out of sight while idle, then leaves nothing of them behind", async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const sample = document.querySelector('.tv-list-warm-up');
+        if (sample === null) return;
+        const seen = document.documentElement.dataset;
+        seen.sampleSeen = 'true';
+        if (getComputedStyle(sample).visibility !== 'hidden' || sample.closest('.tv-page-stack') !== null) seen.sampleShown = 'true';
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.sampleSeen ?? 'false')).toBe('true');
+    await expect(page.locator('.tv-list-warm-up')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.sampleShown ?? 'false')).toBe('false');
+    // The drawer, built after the first frame, opens from the menu button.
+    await topPage(page).locator('ion-menu-button').click();
+    await expect(page.getByTestId('drawer').getByText('Todo List')).toBeVisible();
+  });
+
   test('back on the home screen does not bring the splash back', async ({ page }) => {
     await page.goto('/');
     await expect(topPage(page).getByTestId('home')).toBeVisible();

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import type { ThemeInfo } from '../../core/utils/colors';
 import { ListItemModel } from '../../model/ListItemModel';
 import { ShoppingListModel } from '../../model/ShoppingListModel';
@@ -16,8 +17,8 @@ const noCheck = (): void => undefined;
 /**
  * The list screen's rows drawn once out of sight while the home screen is idle, then taken away:
  * the browser sets up what they need the first time it lays them out (the badges' emoji font, the
- * row fonts and styles) here rather than during the first opening of a list. Never painted: it is
- * laid out and removed before the next frame.
+ * row fonts and styles) here rather than during the first opening of a list. Hidden, laid out at
+ * once and removed right after.
  */
 export function ListScreenWarmUp({ theme, onDone }: { theme: ThemeInfo; onDone: () => void }) {
   const host = useRef<HTMLDivElement>(null);
@@ -30,7 +31,8 @@ export function ListScreenWarmUp({ theme, onDone }: { theme: ThemeInfo; onDone: 
   useEffect(() => {
     done.current();
   }, []);
-  return (
+  // Outside the page stack, so nothing that looks for a page's rows finds these.
+  return createPortal(
     <div ref={host} className="tv-list-warm-up" aria-hidden="true" inert style={rowSizes()}>
       {samples.map((item) => (
         <ItemRow
@@ -45,6 +47,7 @@ export function ListScreenWarmUp({ theme, onDone }: { theme: ThemeInfo; onDone: 
           ownSizes={false}
         />
       ))}
-    </div>
+    </div>,
+    document.body,
   );
 }
