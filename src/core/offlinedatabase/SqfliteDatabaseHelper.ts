@@ -110,15 +110,38 @@ function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
   }
 }
 
-/** The items a query gives, each read by `ListItemModel.mapValues` from its values in order. */
-function queryItems(db: Database, sql: string, params: SqlValue[], make: () => ListItemModel = () => new ListItemModel()): ListItemModel[] {
+/** A selection of item columns: the SQL list, and where each value goes among `readColumns`. */
+interface ItemColumns {
+  select: string;
+  at: readonly number[];
+}
+
+function itemColumnsOf(pick: (column: string) => boolean): ItemColumns {
+  const picked = ListItemModel.readColumns.filter(pick);
+  return { select: picked.join(', '), at: picked.map((column) => ListItemModel.readColumns.indexOf(column)) };
+}
+
+const allColumns = itemColumnsOf(() => true);
+
+/**
+ * The items a query of `columns` gives, each read by `ListItemModel.mapValues` from its values
+ * in the order of `readColumns`, the columns not selected read as null.
+ */
+function queryItems(db: Database, sql: string, params: SqlValue[], make: () => ListItemModel = () => new ListItemModel(), columns: ItemColumns = allColumns): ListItemModel[] {
   const statement = db.prepare(sql);
   try {
     statement.bind(params);
     const items: ListItemModel[] = [];
+    const values = new Array<SqlValue>(ListItemModel.readColumns.length).fill(null);
+    const whole = columns === allColumns;
     while (statement.step()) {
       const item = make();
-      item.mapValues(statement.get());
+      if (whole) item.mapValues(statement.get());
+      else {
+        const row = statement.get();
+        for (let i = 0; i < row.length; i++) values[columns.at[i]] = row[i];
+        item.mapValues(values);
+      }
       items.push(item);
     }
     return items;
@@ -131,10 +154,11 @@ function queryItems(db: Database, sql: string, params: SqlValue[], make: () => L
  * The item columns read for every item before a list's first screen shows: what its group and
  * its price need. The others are read as null there, and by `fillItems` after.
  */
-const outlineColumns = new Set(['id', 'quantity', 'price', 'saleTax', 'isCoupon', 'isSelected', 'listId', 'couponAmount', 'category_name', 'coupon_type']);
-const itemSelect = ListItemModel.readColumns.join(', ');
-const outlineSelect = ListItemModel.readColumns.map((column) => (outlineColumns.has(column) ? column : 'NULL')).join(', ');
-const restSelect = ListItemModel.readColumns.map((column) => (column === 'id' || !outlineColumns.has(column) ? column : 'NULL')).join(', ');
+const outlineColumns = new Set<string>(['id', 'quantity', 'price', 'saleTax', 'isCoupon', 'isSelected', 'listId', 'couponAmount', 'category_name', 'coupon_type']);
+const itemSelect = allColumns.select;
+const outlineSelect = itemColumnsOf((column) => outlineColumns.has(column));
+/** The id, then the columns an outline leaves out. */
+const restSelect = itemColumnsOf((column) => column === 'id' || !outlineColumns.has(column));
 
 /** An item read as an outline; it lacks the other fields until they are read (`filledOutlines`). */
 class ItemOutline extends ListItemModel {}
@@ -161,15 +185,30 @@ function takeRest(item: ListItemModel, read: ListItemModel): void {
 
 /**
  * Reads the left-out fields of the outlines `items` (ascending id, all of list `listId`) from
- * the rows selected by `where`, ascending id; an item without a row stays as it is.
+ * the rows selected by `where`, ascending id; an item without a row stays as it is, and a row
+ * of no item is passed over.
  */
 function fillRest(db: Database, listId: number, items: readonly ListItemModel[], where: string, params: SqlValue[]): void {
-  const read = queryItems(db, `SELECT ${restSelect} FROM ${itemTable} WHERE listId = ? AND ${where} ORDER BY id ASC`, [listId, ...params]);
-  let at = 0;
-  for (const item of items) {
-    while (at < read.length && (read[at].id ?? 0) < (item.id ?? 0)) at++;
-    if (at < read.length && read[at].id === item.id) takeRest(item, read[at]);
-    filledOutlines.add(item);
+  const statement = db.prepare(`SELECT ${restSelect.select} FROM ${itemTable} WHERE listId = ? AND ${where} ORDER BY id ASC`);
+  try {
+    statement.bind([listId, ...params]);
+    const values = new Array<SqlValue>(ListItemModel.readColumns.length).fill(null);
+    // Each row is read through one record, whose left-out fields are then copied.
+    const read = new ListItemModel();
+    let at = 0;
+    while (at < items.length && statement.step()) {
+      const row = statement.get();
+      const id = Number(row[0]);
+      while (at < items.length && (items[at].id ?? 0) < id) filledOutlines.add(items[at++]);
+      if (at === items.length || items[at].id !== id) continue;
+      for (let i = 0; i < row.length; i++) values[restSelect.at[i]] = row[i];
+      read.mapValues(values);
+      takeRest(items[at], read);
+      filledOutlines.add(items[at++]);
+    }
+    while (at < items.length) filledOutlines.add(items[at++]);
+  } finally {
+    statement.free();
   }
 }
 
@@ -464,7 +503,7 @@ export class SqfliteDatabaseHelper {
   getItemOutlines(listId: number, pick: (outlines: ListItemModel[]) => readonly ListItemModel[]): Promise<ListItemModel[]> {
     return this.enqueue(async () => {
       const db = this._database ?? (await this.open());
-      const outlines = queryItems(db, `SELECT ${outlineSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], () => new ItemOutline());
+      const outlines = queryItems(db, `SELECT ${outlineSelect.select} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], () => new ItemOutline(), outlineSelect);
       const picked = [...pick(outlines)].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
       if (picked.length > 0) {
         const ids = picked.map((item) => item.id);
