@@ -82,12 +82,24 @@ function whenIdle(): Promise<void> {
 /**
  * Resolves once the page has painted its next frame (or after the frame wait's limit when none is
  * drawn) and then has nothing else waiting; a task later where no frame will come (a hidden page,
- * or no page at all).
+ * or no page at all); at once when the page is hidden meanwhile (the app leaving the screen).
  */
 function afterPaint(): Promise<void> {
-  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof requestAnimationFrame !== 'function' || hidden) return new Promise((resolve) => setTimeout(resolve, 0));
-  return nextPaint().then(whenIdle);
+  const page = typeof document === 'undefined' ? null : document;
+  if (typeof requestAnimationFrame !== 'function' || page?.visibilityState === 'hidden') return new Promise((resolve) => setTimeout(resolve, 0));
+  const painted = nextPaint().then(whenIdle);
+  if (page === null) return painted;
+  return new Promise((resolve) => {
+    const done = (): void => {
+      page.removeEventListener('visibilitychange', onChange);
+      resolve();
+    };
+    const onChange = (): void => {
+      if (page.visibilityState === 'hidden') done();
+    };
+    page.addEventListener('visibilitychange', onChange);
+    painted.then(done, done);
+  });
 }
 
 function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {

@@ -254,6 +254,22 @@ describe('a page that draws no frames', () => {
     expect(namesOnDisk()).toEqual(['Unseen']);
   });
 
+  it('a page hidden while a change waits for its frame stores it at once', async () => {
+    const page = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+    page.visibilityState = 'visible';
+    vi.stubGlobal('document', page);
+    const before = f.files.writes;
+    const change = f.store.insertShoppinglistItem(list('Left the screen'));
+    await namesInStore();
+    await io();
+    expect(f.files.writes).toBe(before);
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    await change;
+    expect(f.files.writes - before).toBe(1);
+    expect(namesOnDisk()).toEqual(['Left the screen']);
+  });
+
   it('a hidden page stores a change in the next task, without waiting for frames', async () => {
     vi.stubGlobal('document', { visibilityState: 'hidden' });
     const before = f.files.writes;
