@@ -100,8 +100,11 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
   // needed, so the first drawing waits for none.
   const [view, setView] = useState<View>(() => ({ top: 0, width: window.screen.width, height: screenHeight() }));
   const scrollTop = useRef(0);
-  const sizes = useMemo(() => rowSizes(), []);
-  const metrics = useMemo(() => rowMetrics((value) => screenAwareSize(value)), []);
+  // The rows' sizes follow the screen's height, read again after each resize (which also resizes the list).
+  const screen = screenHeight();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sizes = useMemo(() => rowSizes(), [screen]);
+  const metrics = useMemo(() => rowMetrics((value) => screenAwareSize(value, screen)), [screen]);
   const fonts = useMemo(() => rowFonts(metrics), [metrics]);
   const fontList = useMemo(() => [fonts.note, fonts.price], [fonts]);
   const fontsVersion = useFontsVersion(fontList);
