@@ -22,12 +22,16 @@ test.describe('start-up', () => {
 
   test("lays the list screen's rows out once out of sight while idle, then leaves nothing of them behind", async ({ page }) => {
     await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const sample = document.querySelector('.tv-list-warm-up');
-        if (sample === null) return;
+      // Added and removed in one task, the sample shows only in the records of what was added.
+      new MutationObserver((records) => {
         const seen = document.documentElement.dataset;
-        seen.sampleSeen = 'true';
-        if (getComputedStyle(sample).visibility !== 'hidden' || sample.closest('.tv-page-stack') !== null) seen.sampleShown = 'true';
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.classList.contains('tv-list-warm-up')) continue;
+            seen.sampleSeen = 'true';
+            if (record.target !== document.body || (node.isConnected && getComputedStyle(node).visibility !== 'hidden')) seen.sampleShown = 'true';
+          }
+        }
       }).observe(document, { subtree: true, childList: true });
     });
     await openApp(page);

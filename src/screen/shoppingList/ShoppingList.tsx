@@ -31,7 +31,7 @@ import { groupShoppingLists } from './listGroups';
 import { initRate, RateMyApp, type RateEvent } from './RateMyApp';
 import { ShoppingListRow, type ListRowAction } from './ShoppingListRow';
 import { useSharedListReceiver } from './sharedListReceiver';
-import { useBuiltAfterFirstFrame, useMountedOnceOpen, whenIdleAfterPaint } from './mountWhenFirstOpen';
+import { useBuiltAfterFirstFrame, useMountedOnceOpen } from './mountWhenFirstOpen';
 import { ListScreenWarmUp } from './ListScreenWarmUp';
 import './ShoppingList.css';
 
@@ -83,20 +83,10 @@ export function ShoppingList() {
   const deleteDialogMounted = useMountedOnceOpen(toDelete !== null);
   const rateAlertMounted = useMountedOnceOpen(rate !== null);
   // The drawer is closed in the first frame: it is built once that frame is on screen. Its menu
-  // button shows once the drawer is there, as it always waits for its drawer.
+  // button shows once the drawer is there, as it always waits for its drawer. With it, the list
+  // screen's rows are laid out once out of sight, for the first opening of a list.
   const drawerBuilt = useBuiltAfterFirstFrame();
-  // Then, in the next idle moment, the list screen's rows are laid out once out of sight.
-  const [warmUp, setWarmUp] = useState<'waiting' | 'now' | 'done'>(listScreenWarm ? 'done' : 'waiting');
-  useEffect(() => {
-    if (!drawerBuilt || warmUp !== 'waiting') return;
-    let live = true;
-    whenIdleAfterPaint(() => {
-      if (live) setWarmUp('now');
-    });
-    return () => {
-      live = false;
-    };
-  }, [drawerBuilt, warmUp]);
+  const [warmUpDone, setWarmUpDone] = useState(listScreenWarm);
 
   // Set-up: load the lists and the catalogue, count this launch for the rate prompt.
   useEffect(() => {
@@ -371,12 +361,12 @@ export function ShoppingList() {
           />
         )}
         {receiver.dialogs}
-        {warmUp === 'now' && (
+        {drawerBuilt && !warmUpDone && (
           <ListScreenWarmUp
             theme={theme}
             onDone={() => {
               listScreenWarm = true;
-              setWarmUp('done');
+              setWarmUpDone(true);
             }}
           />
         )}

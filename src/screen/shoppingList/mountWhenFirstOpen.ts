@@ -14,7 +14,7 @@ export function useMountedOnceOpen(isOpen: boolean): boolean {
 type IdleWindow = Window & { requestIdleCallback?: (callback: () => void) => number };
 
 /** Calls `run` in the page's first idle moment after its next frame is painted. */
-export function whenIdleAfterPaint(run: () => void): void {
+function whenIdleAfterPaint(run: () => void): void {
   const idle = (): void => {
     const w = window as IdleWindow;
     if (w.requestIdleCallback) w.requestIdleCallback(run);
