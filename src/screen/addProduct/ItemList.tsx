@@ -116,7 +116,18 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
   const noteRoom = view.width - metrics.stripWidth - CHECK_WIDTH;
 
   const layout = useMemo(() => {
-    const room = (item: ListItemModel): number => noteRoom - (showPrice ? PRICE_GAP + fonts.price.width(priceText(items.itemPrice(item))) : 0);
+    // A price's text follows from its amount (the currency is the list's): each amount is formatted once.
+    const priceWidths = new Map<number, number>();
+    const priceWidth = (item: ListItemModel): number => {
+      const amount = items.itemPriceCalculation(item);
+      let width = priceWidths.get(amount);
+      if (width === undefined) {
+        width = fonts.price.width(priceText(items.itemPrice(item)));
+        priceWidths.set(amount, width);
+      }
+      return width;
+    };
+    const room = (item: ListItemModel): number => noteRoom - (showPrice ? PRICE_GAP + priceWidth(item) : 0);
     const sizeOf = (item: ListItemModel, top: number): RowSize =>
       top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
     return layoutItems(grouped, metrics, sizeOf);
