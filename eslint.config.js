@@ -5,7 +5,7 @@ import globals from 'globals';
 import boundaries from './eslint.boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/', 'tests/unit/lint/fixtures/'] },
+  { ignores: ['dist/', 'dist-e2e/', '.scratch/', 'reports/', 'test-results/', 'node_modules/', 'android/', 'ios/', 'cloud/firebase-compat/', 'tests/unit/lint/fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
