@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { RETURNING_USER, seedStorage } from '../../bench/seed';
 
 /** Resolves when Ionic fires `eventName` on the document (for example "ionModalDidPresent"). */
 export function waitForIonicEvent(page: Page, eventName: string): Promise<void> {
@@ -25,6 +26,19 @@ export async function expectIonicEvent(page: Page, eventName: string, action: ()
 /** The page on top of the app's page stack; scope selectors to it. */
 export function topPage(page: Page): Locator {
   return page.locator('.tv-page[data-page-top="true"]');
+}
+
+/**
+ * Puts `database` and `preferences` into the app's storage from a blank page of its origin, so the
+ * app does not start before they are in place; preferences stored before are cleared. Call it
+ * before `openApp`.
+ */
+export async function seedBeforeStart(page: Page, database: Uint8Array, preferences: Record<string, string> = RETURNING_USER): Promise<void> {
+  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto('/__seed');
+  await page.evaluate(() => localStorage.clear());
+  await seedStorage(page, database, preferences);
+  await page.unroute('**/__seed');
 }
 
 /** Opens the app and waits for the home screen to replace the splash and show what is stored. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { makeDatabase, RETURNING_USER, sampleItems, sampleList, seedStorage } from '../../bench/seed';
-import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
+import { makeDatabase, RETURNING_USER, sampleItems, sampleList } from '../../bench/seed';
+import { expectIonicEvent, openApp, pressBack, seedBeforeStart, topPage } from './helpers';
 
 // Each test starts on a fresh install: empty storage, the shipped catalogue.
 
@@ -295,10 +295,7 @@ test.describe('list screen', () => {
 test.describe('a long list', () => {
   test('shows its first rows at once, and every row with its name and note when scrolled through', async ({ page }) => {
     const database = await makeDatabase([{ list: sampleList('Long list'), items: sampleItems(400) }]);
-    await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-    await page.goto('/__seed');
-    await seedStorage(page, database);
-    await page.unroute('**/__seed');
+    await seedBeforeStart(page, database);
     await openApp(page);
     await topPage(page).getByTestId('list-row').click();
     const screen = topPage(page);
@@ -357,11 +354,7 @@ test.describe('a long list with notes and badges', () => {
         isSelected: i % 9 === 0 ? 1 : 0,
       }));
       const database = await makeDatabase([{ list: sampleList('Notes'), items }]);
-      await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-      await page.goto('/__seed');
-      await page.evaluate(() => localStorage.clear());
-      await seedStorage(page, database, { ...RETURNING_USER, DarkFlag: `b:${dark}` });
-      await page.unroute('**/__seed');
+      await seedBeforeStart(page, database, { ...RETURNING_USER, DarkFlag: `b:${dark}` });
       await openApp(page);
       await topPage(page).getByTestId('list-row').click();
       const screen = topPage(page);

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFCheckBox, PDFDocument } from 'pdf-lib';
-import { makeDatabase, sampleItems, sampleList, seedStorage } from '../../bench/seed';
-import { openApp, topPage } from './helpers';
+import { makeDatabase, sampleItems, sampleList } from '../../bench/seed';
+import { openApp, seedBeforeStart, topPage } from './helpers';
 
 // A user who has already been through the list screen's one-time tour.
 test.beforeEach(async ({ page }) => {
@@ -92,10 +92,7 @@ test.describe('Print List of a long list', () => {
     const items = sampleItems(300);
     items[150] = { ...items[150], pName: 'Хлеб' };
     const database = await makeDatabase([{ list: sampleList('Long list'), items }]);
-    await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-    await page.goto('/__seed');
-    await seedStorage(page, database);
-    await page.unroute('**/__seed');
+    await seedBeforeStart(page, database);
     await openApp(page);
     await topPage(page).getByTestId('list-row').click();
     await expect(topPage(page).getByTestId('item-row').first()).toBeVisible();
