@@ -31,3 +31,13 @@ export function nextPaint(): Promise<void> {
 export function afterNextFrames(): Promise<void> {
   return afterFrames(2);
 }
+
+/**
+ * Runs `job` once the frame now being made is on screen (after the frame that follows it has
+ * begun), or after the frame wait's limit where a hidden page draws none.
+ */
+export function afterShown(job: () => void): void {
+  afterNextFrames()
+    .then(job)
+    .catch((error: unknown) => console.log('Waiting for a painted frame failed:', error));
+}

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { logFailure } from '../../core/providers/ChangeNotifier';
 import type { ItemProvider } from '../../core/providers/ItemProvider';
 import type { ThemeInfo } from '../../core/utils/colors';
-import { afterNextFrames } from '../../core/utils/frames';
+import { afterShown } from '../../core/utils/frames';
+import { useContentSize } from '../../core/utils/useContentSize';
 import { screenAwareSize, screenHeight } from '../../core/utils/screenAwareSize';
 import { TextMeasure, useFontsVersion } from '../../core/utils/textMeasure';
 import type { ListItemModel } from '../../model/ListItemModel';
@@ -53,13 +53,6 @@ function priceText(price: string): string {
 
 /** Widths for notes placed before they are measured: each of their lines as one row line. */
 const unmeasured = (): number => 0;
-
-/** After the frame now being made is on screen. */
-function afterShown(job: () => void): void {
-  afterNextFrames()
-    .then(job)
-    .catch(logFailure('Waiting for a painted frame'));
-}
 
 export interface ItemListProps {
   grouped: GroupedItems;
@@ -158,16 +151,7 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
     afterShown(() => setAhead(OVERSCAN));
   }, []);
 
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  useContentSize(scroller, (width, height) => setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height })));
 
   const onScroll = (): void => {
     const box = scroller.current;

@@ -9,7 +9,8 @@ import { TodoProvider } from '../../core/providers/TodoProvider';
 import { NotificationService } from '../../core/service/NotificationService';
 import { AppTheme, TextSizes } from '../../core/utils/AppTheme';
 import { argbToCss, BLACK, WHITE, type ThemeInfo } from '../../core/utils/colors';
-import { afterNextFrames } from '../../core/utils/frames';
+import { afterShown } from '../../core/utils/frames';
+import { useContentSize } from '../../core/utils/useContentSize';
 import { PageHeader } from '../../core/utils/PageHeader';
 import { useNavigator } from '../../core/utils/PageStack';
 import { PopupMenu } from '../../core/utils/PopupMenu';
@@ -51,16 +52,6 @@ function menuEntries(showCompleted: boolean): TextIconItem<MenuId>[] {
 /** What a row shows of its task, so a row redraws when its record changed in place. */
 function revision(task: TodoModel): string {
   return `${task.isSelected ?? ''}|${task.type ?? ''}|${task.tName ?? ''}|${task.date ?? ''}|${task.time ?? ''}|${task.note ?? ''}`;
-}
-
-/**
- * Runs `job` once the frame now being made is on screen (after the frame that follows it has
- * begun), or after the frame wait's limit where a hidden page draws none.
- */
-function afterShown(job: () => void): void {
-  afterNextFrames()
-    .then(job)
-    .catch(logFailure('Waiting for a painted frame'));
 }
 
 /** The theme's dark primary: the theme colour itself in the light theme, black in the dark one. */
@@ -343,16 +334,7 @@ function TaskList({ grouped, theme, onCheck, onOpen, onDelete }: TaskListProps) 
     afterShown(() => setAhead(OVERSCAN));
   }, []);
 
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  useContentSize(scroller, (width, height) => setView((v) => (v.width === width && v.height === height ? v : { ...v, width, height })));
 
   const onScroll = (): void => {
     const box = scroller.current;
