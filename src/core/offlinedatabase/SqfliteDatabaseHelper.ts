@@ -12,6 +12,7 @@ import { databaseLockPort } from '../../platform/DatabaseLock';
 import { fileStorePort, tempSibling } from '../../platform/FileStore';
 import { locator } from '../di/locator';
 import { FRAME_WAIT_LIMIT_MS, nextPaint } from '../utils/frames';
+import { lastInputAt, watchInput } from '../utils/lastInput';
 import { SharedPreferencesHelper } from '../utils/SharedPreferencesHelper';
 import {
   assetFolder,
@@ -79,14 +80,19 @@ function whenIdle(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: FRAME_WAIT_LIMIT_MS }));
 }
 
+/** A touch or key this recent may still have its answer to draw: the file write waits for it. */
+const ANSWER_WINDOW_MS = 1000;
+
 /**
  * Resolves once the page has painted its next frame (or after the frame wait's limit when none is
- * drawn) and then has nothing else waiting; a task later where no frame will come (a hidden page,
- * or no page at all); at once when the page is hidden meanwhile (the app leaving the screen).
+ * drawn) and then has nothing else waiting, when the user touched or typed within the answer
+ * window; otherwise a task later (no one waits for a frame, or none will come: a hidden page, no
+ * page at all); at once when the page is hidden meanwhile (the app leaving the screen).
  */
 function afterPaint(): Promise<void> {
   const page = typeof document === 'undefined' ? null : document;
   if (typeof requestAnimationFrame !== 'function' || page?.visibilityState === 'hidden') return new Promise((resolve) => setTimeout(resolve, 0));
+  if (performance.now() - lastInputAt() > ANSWER_WINDOW_MS) return yieldToPage();
   const painted = nextPaint().then(whenIdle);
   if (page === null) return painted;
   return new Promise((resolve) => {
@@ -288,9 +294,10 @@ interface Waiter {
  * The app's one store. Its connection is an in-memory sql.js database mirrored to "mervana.db"
  * in the databases folder. Every operation joins one queue when it is called, so statements run
  * in call order, at once; a change completes once the file holding it has been written (temp
- * file, then rename). The file is written once the page has painted the frame after a change and
- * has nothing else waiting, with every change made by then, so changes close together share one
- * write and the page shows their results before the store copies the database out.
+ * file, then rename). The file is written a task after a change, with every change made by then,
+ * so changes close together share one write; when the user has just touched or typed, it waits
+ * until the page has painted the frame after the change and has nothing else waiting, so the page
+ * shows the answer before the store copies the database out.
  */
 export class SqfliteDatabaseHelper {
   private static _instance: SqfliteDatabaseHelper | null = null;
@@ -324,6 +331,7 @@ export class SqfliteDatabaseHelper {
   constructor() {
     if (SqfliteDatabaseHelper._instance !== null) return SqfliteDatabaseHelper._instance;
     SqfliteDatabaseHelper._instance = this;
+    watchInput();
   }
 
   /** Whether this page holds the database; `elsewhere` after another tab took it over. */

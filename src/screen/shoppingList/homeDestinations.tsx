@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import type { RowOffset } from '../../core/providers/ShoppingListProvider';
+import { lastInputAt, watchInput } from '../../core/utils/lastInput';
 import { lastPageMotionAt } from '../../core/utils/PageStack';
 import { devicePort } from '../../platform/Device';
 import { AddProduct } from '../addProduct/AddProduct';
@@ -67,18 +68,6 @@ const ahead: readonly (() => Promise<unknown>)[] = [listForms, todoScreen, setti
 /** A page opening or closing, a touch or a key within this long keeps the loading ahead waiting. */
 const QUIET_MS = 1000;
 
-let lastInputAt = -Infinity;
-let watchingInput = false;
-
-function watchInput(): void {
-  if (watchingInput || typeof window === 'undefined') return;
-  watchingInput = true;
-  const note = (): void => {
-    lastInputAt = performance.now();
-  };
-  for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, note, { capture: true, passive: true });
-}
-
 /**
  * Loads the code of every screen the home screen opens, one after another when the page is idle
  * and quiet (no page opening or closing, no touch or key for a second), so it never lands inside
@@ -88,7 +77,7 @@ export function loadHomeDestinationsAhead(): void {
   watchInput();
   runWhenQuiet(ahead, {
     quietMs: QUIET_MS,
-    lastActivityAt: () => Math.max(lastInputAt, lastPageMotionAt()),
+    lastActivityAt: () => Math.max(lastInputAt(), lastPageMotionAt()),
     onError: (error) => console.log('Loading a screen ahead failed:', error),
   });
 }

@@ -1,8 +1,10 @@
-// When the store writes its file: once per painted frame, for every change made by then.
+// When the store writes its file: once per painted frame after a touch or key, else a task later;
+// for every change made by then.
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStatement, tableNames } from '../../../src/core/offlinedatabase/schema';
 import { FRAME_WAIT_LIMIT_MS } from '../../../src/core/utils/frames';
+import { lastInputAt, noteInput, watchInput } from '../../../src/core/utils/lastInput';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import type { FileRoot } from '../../../src/platform/FileStore';
@@ -23,6 +25,8 @@ beforeEach(async () => {
   frames = [];
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The user has just tapped: the page has an answer to draw.
+  noteInput();
 });
 afterEach(async () => {
   // What still waits for a frame or the frame wait's limit runs before the real clock is back.
@@ -30,6 +34,7 @@ afterEach(async () => {
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   await f.dispose();
 });
 
@@ -239,6 +244,31 @@ describe('closing, a backup and a restore', () => {
       expect(f.files.writes - before).toBe(1);
     },
   );
+});
+
+describe('with no touch or key for a while', () => {
+  it('a change is stored by one write a task later, without waiting for a frame', async () => {
+    const later = performance.now() + 1500;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
+    const before = f.files.writes;
+    const changes = [f.store.insertShoppinglistItem(list('Synced 1')), f.store.insertShoppinglistItem(list('Synced 2'))];
+    // Tasks only: no frame is drawn.
+    for (let task = 0; task < 20 && f.files.writes === before; task++) await io();
+    await Promise.all(changes);
+    expect(frames).toEqual([]);
+    expect(f.files.writes - before).toBe(1);
+    expect(namesOnDisk()).toEqual(['Synced 1', 'Synced 2']);
+  });
+
+  it('a touch on the page counts as input once watched', () => {
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    watchInput();
+    const later = performance.now() + 5000;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
+    page.dispatchEvent(new Event('touchstart'));
+    expect(lastInputAt()).toBe(later);
+  });
 });
 
 describe('a page that draws no frames', () => {
