@@ -109,6 +109,8 @@ export async function seedStorage(page: Page, database: Uint8Array | null, prefe
       const tx = db.transaction('files', 'readwrite');
       const store = tx.objectStore('files');
       const key = 'databases/mervana.db';
+      // The chunks of a file stored before go first.
+      store.delete(IDBKeyRange.bound(`${key}#`, `${key}#\uffff`));
       const CHUNK = 64 * 1024;
       let chunks = 0;
       for (let offset = 0; offset < bytes.length; offset += CHUNK, chunks++) {

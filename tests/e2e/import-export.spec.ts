@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { seedStorage } from '../../bench/seed';
 import { expectIonicEvent, openApp, pressBack, topPage } from './helpers';
 
 // These tests start from a user who has already been through the list screen's one-time tour.
@@ -219,25 +220,7 @@ test.describe('backup and restore', () => {
     await addList(page, 'Alpha');
     await openImportExport(page);
     const backup = await backUp(page);
-    await page.evaluate(async () => {
-      const bytes = new TextEncoder().encode('These are my notes, not a database. '.repeat(4));
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tolvik-files', 1);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          const files = tx.objectStore('files');
-          files.delete(IDBKeyRange.bound('databases/mervana.db#', 'databases/mervana.db#\uffff'));
-          files.put(bytes, 'databases/mervana.db#000000');
-          files.put({ length: bytes.length, chunks: 1 }, 'databases/mervana.db');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('seeding failed'));
-        };
-      });
-    });
+    await seedStorage(page, new TextEncoder().encode('These are my notes, not a database. '.repeat(4)), {});
     await page.reload();
     await expect(topPage(page).getByTestId('unreadable')).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedStorage } from '../../bench/seed';
 import { openApp, pressBack, topPage } from './helpers';
 
 test.beforeEach(async ({ context }) => {
@@ -25,30 +26,6 @@ async function expectLists(page: Page, names: string[]): Promise<void> {
   const home = topPage(page).getByTestId('home');
   await expect(home.getByTestId('create-list')).toBeVisible();
   await expect.poll(async () => (await home.locator('.tv-list-name').allTextContents()).sort()).toEqual(names);
-}
-
-/** Puts `bytes` as the whole database file into the web file store, as the app keeps it. */
-async function seedDatabaseFile(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (content) => {
-    const bytes = new TextEncoder().encode(content);
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvik-files', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('files');
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-      open.onsuccess = () => {
-        const tx = open.result.transaction('files', 'readwrite');
-        const files = tx.objectStore('files');
-        files.delete(IDBKeyRange.bound('databases/mervana.db#', 'databases/mervana.db#\uffff'));
-        files.put(bytes, 'databases/mervana.db#000000');
-        files.put({ length: bytes.length, chunks: 1 }, 'databases/mervana.db');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error ?? new Error('seeding failed'));
-      };
-    });
-  }, text);
 }
 
 async function storedFileText(page: Page): Promise<string> {
@@ -115,7 +92,7 @@ test.describe('a damaged database', () => {
   test('shows a clear page instead of the first-run text and keeps the file unchanged', async ({ page }) => {
     await openApp(page);
     const text = 'These are my notes, not a database. '.repeat(4);
-    await seedDatabaseFile(page, text);
+    await seedStorage(page, new TextEncoder().encode(text), {});
     await page.reload();
     const home = topPage(page).getByTestId('home');
     await expect(home.getByText('Your lists could not be read. The file is kept unchanged.', { exact: true })).toBeVisible();
