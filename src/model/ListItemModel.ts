@@ -44,6 +44,9 @@ export class ListItemModel {
   /** The item's key in the shared cloud copy; never stored locally. */
   key: string | null = null;
 
+  /** The category name a stored item without one reads as. */
+  static readonly noCategoryName = 'Uncategorized';
+
   constructor(init: Fields<ListItemModel> = {}) {
     assignFields(this, init);
   }
@@ -90,7 +93,7 @@ export class ListItemModel {
     this.isSelected = intValue(values[11], 'isSelected');
     this.listId = intValue(values[12], 'listId');
     this.couponAmount = realValue(values[13], 'couponAmount');
-    this.categoryName = textValue(values[14], 'category_name') ?? 'Uncategorized';
+    this.categoryName = textValue(values[14], 'category_name') ?? ListItemModel.noCategoryName;
     this.couponType = intValue(values[15], 'coupon_type');
     this.color = intValue(values[16], 'color') ?? 0xff880e4f;
     this.emoji = textValue(values[17], 'emoji');

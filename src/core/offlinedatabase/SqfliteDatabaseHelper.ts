@@ -108,7 +108,7 @@ function afterPaint(): Promise<void> {
   });
 }
 
-function queryRows(db: Database, sql: string, params: SqlValue[]): Row[] {
+function queryRows(db: Database, sql: string, params: SqlValue[] | Record<string, SqlValue>): Row[] {
   const statement = db.prepare(sql);
   try {
     statement.bind(params);
@@ -230,6 +230,62 @@ function fillRest(db: Database, listId: number, items: readonly ListItemModel[],
   }
 }
 
+/** sql.js can add SQL aggregates; its type declarations leave that out. */
+interface WithAggregates {
+  create_aggregate(name: string, functions: { init: () => number; step: (sum: number, value: SqlValue) => number; finalize: (sum: number) => number }): unknown;
+}
+
+/** The name of the SQL aggregate that adds its numbers one after another, in the order given. */
+const IN_ORDER_SUM = 'in_order_sum';
+
+/**
+ * Adds the functions the store's statements use to `db`. `in_order_sum` adds its values one after
+ * another from 0, in the order the rows come, as a loop of JavaScript additions does; SQLite's
+ * own sum() compensates the rounding, so it can differ from that loop in the last bits.
+ */
+function addFunctions(db: Database): void {
+  (db as unknown as WithAggregates).create_aggregate(IN_ORDER_SUM, {
+    init: () => 0,
+    step: (sum: number, value: SqlValue) => (typeof value === 'number' ? sum + value : sum),
+    finalize: (sum: number) => sum,
+  });
+}
+
+/**
+ * An item's price in SQL, as `itemTotal` computes it, in the same steps and order, so it gives
+ * the same number: price (0 when absent) × quantity (1 when absent); less a discount when
+ * `isCoupon` is 1, the amount itself for kind 0, else that percentage of the subtotal; plus, when
+ * `saleTax` is set and not 0, the rate `$rate` percent of the subtotal before the discount.
+ */
+const itemPriceSql = (() => {
+  const subtotal = '(ifnull(price, 0.0) * ifnull(quantity, 1.0))';
+  const discount = `(CASE WHEN isCoupon = 1 THEN (CASE WHEN coupon_type = 0 THEN ifnull(couponAmount, 0.0) ELSE (${subtotal} * ifnull(couponAmount, 0.0)) / 100.0 END) ELSE 0.0 END)`;
+  return `(CASE WHEN saleTax IS NOT NULL AND saleTax <> 0 THEN ${subtotal} - ${discount} + (${subtotal} * $rate) / 100.0 ELSE ${subtotal} - ${discount} END)`;
+})();
+
+/** An unchecked item's group name in SQL: its category name, or the one an item without one reads as. */
+const categoryNameSql = `ifnull(category_name, '${ListItemModel.noCategoryName.replaceAll("'", "''")}')`;
+
+/**
+ * A list's items at a glance, for a long list's first screen: read without making a record per
+ * item. The totals are those `ItemProvider` computes from the items (the prices added in
+ * ascending id), to the last bit.
+ */
+export interface ItemSummary {
+  /** How many items the list has. */
+  readonly count: number;
+  /** Total of the checked items (mark 1), and of the others, at the tax rate asked for. */
+  readonly checkedPrice: number;
+  readonly uncheckedPrice: number;
+  /** How many items are checked. */
+  readonly checked: number;
+  /** The unchecked items' category names, as their records read them, each with its number of items; in no set order. */
+  readonly categories: readonly { readonly name: string; readonly count: number }[];
+}
+
+/** Some of a list's items: the checked ones, or the unchecked ones with category name `categoryName` (as records read it). */
+export type ItemGroup = { readonly checked: true } | { readonly checked: false; readonly categoryName: string };
+
 /** Opens bytes as a database, refusing anything SQLite cannot read. */
 export function openDatabaseBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
   // sql.js accepts any bytes here; only the first statement finds out.
@@ -327,6 +383,9 @@ export class SqfliteDatabaseHelper {
   private readonly ownershipListeners = new Set<() => void>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
   private failureReported = false;
+  /** Counts the changes (and the handles given out, which may make some); kept reads hold only while it stays. */
+  private generation = 0;
+  private readonly summaries = new Map<string, { db: Database; generation: number; summary: ItemSummary }>();
 
   constructor() {
     if (SqfliteDatabaseHelper._instance !== null) return SqfliteDatabaseHelper._instance;
@@ -357,7 +416,11 @@ export class SqfliteDatabaseHelper {
 
   /** The open handle, opening the file first when none is cached. */
   get database(): Promise<Database> {
-    return this.enqueue(() => this.open());
+    return this.enqueue(() => {
+      // Whoever holds the handle may change the database without the store knowing.
+      this.generation++;
+      return this.open();
+    });
   }
 
   /** Closes the cached handle, after every change before it has reached the file. */
@@ -546,6 +609,61 @@ export class SqfliteDatabaseHelper {
       const sorted = [...items].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
       fillRest(db, listId, sorted, 'id BETWEEN ? AND ?', [sorted[0].id, sorted[sorted.length - 1].id]);
     });
+  }
+
+  /**
+   * The list's count, totals at `taxRate` and groups, each by one statement over its rows and
+   * no record made. The result is kept for the list and rate until the next change to the
+   * database, so opening the list again reads nothing.
+   */
+  getItemSummary(listId: number, taxRate: number | null): Promise<ItemSummary> {
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      const key = `${listId}:${taxRate ?? 0}`;
+      const kept = this.summaries.get(key);
+      if (kept !== undefined && kept.db === db && kept.generation === this.generation) return kept.summary;
+      const [totals] = queryRows(
+        db,
+        `SELECT count(*) AS count, total(isSelected = 1) AS checked, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected = 1) AS checkedPrice, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected IS NOT 1) AS uncheckedPrice FROM (SELECT isSelected, ${itemPriceSql} AS p FROM ${itemTable} WHERE listId = $list ORDER BY id ASC)`,
+        { $list: listId, $rate: taxRate ?? 0.0 },
+      );
+      const categories = queryRows(db, `SELECT ${categoryNameSql} AS name, count(*) AS count FROM ${itemTable} WHERE listId = ? AND isSelected IS NOT 1 GROUP BY 1`, [listId]).map(
+        (row) => ({ name: String(row.name), count: Number(row.count) }),
+      );
+      const summary: ItemSummary = {
+        count: Number(totals.count),
+        checked: Number(totals.checked),
+        checkedPrice: Number(totals.checkedPrice),
+        uncheckedPrice: Number(totals.uncheckedPrice),
+        categories,
+      };
+      this.summaries.set(key, { db, generation: this.generation, summary });
+      return summary;
+    });
+  }
+
+  /** For each of `groups`, its newest items (by descending id), at most as many as its `limit`. */
+  getNewestItems(listId: number, groups: readonly { group: ItemGroup; limit: number }[]): Promise<ListItemModel[][]> {
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      return groups.map(({ group, limit }) =>
+        group.checked
+          ? queryItems(db, `SELECT ${itemSelect} FROM ${itemTable} WHERE listId = ? AND isSelected = 1 ORDER BY id DESC LIMIT ?`, [listId, limit])
+          : queryItems(db, `SELECT ${itemSelect} FROM ${itemTable} WHERE listId = ? AND isSelected IS NOT 1 AND ${categoryNameSql} = ? ORDER BY id DESC LIMIT ?`, [
+              listId,
+              group.categoryName,
+              limit,
+            ]),
+      );
+    });
+  }
+
+  /**
+   * Up to `limit` items of the list by ascending id, those after id `afterId` (from the first
+   * when null): `getItemlist` read in parts, so the page can answer in between.
+   */
+  getItemsAfter(listId: number, afterId: number | null, limit: number): Promise<ListItemModel[]> {
+    return this.readItems(`SELECT ${itemSelect} FROM ${itemTable} WHERE listId = ? AND id > ? ORDER BY id ASC LIMIT ?`, [listId, afterId ?? Number.MIN_SAFE_INTEGER, limit]);
   }
 
   /**
@@ -754,6 +872,7 @@ export class SqfliteDatabaseHelper {
     sqlJs().catch((error: unknown) => console.log('Loading the SQLite engine failed:', error));
     await this.takeLock();
     const db = await this.initDB();
+    addFunctions(db);
     this._database = db;
     // And what waits behind it runs in a later task, after a frame.
     await yieldToPage();
@@ -895,6 +1014,7 @@ export class SqfliteDatabaseHelper {
     try {
       const { result, written } = await this.enqueue(async () => {
         const db = this._database ?? (await this.open());
+        this.generation++;
         const result = run(db);
         return { result, written: changed(result) ? this.markDirty() : null };
       });
