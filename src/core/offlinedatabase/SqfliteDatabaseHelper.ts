@@ -128,103 +128,21 @@ function queryRows(db: Database, sql: string, params: SqlValue[] | Record<string
   }
 }
 
-/** A selection of item columns: the SQL list, and where each value goes among `readColumns`. */
-interface ItemColumns {
-  select: string;
-  at: readonly number[];
-}
+/** The item columns in the order `ListItemModel.mapValues` takes them. */
+const itemSelect = ListItemModel.readColumns.join(', ');
 
-function itemColumnsOf(pick: (column: string) => boolean): ItemColumns {
-  const picked = ListItemModel.readColumns.filter(pick);
-  return { select: picked.join(', '), at: picked.map((column) => ListItemModel.readColumns.indexOf(column)) };
-}
-
-const allColumns = itemColumnsOf(() => true);
-
-/**
- * The items a query of `columns` gives, each read by `ListItemModel.mapValues` from its values
- * in the order of `readColumns`, the columns not selected read as null.
- */
-function queryItems(db: Database, sql: string, params: SqlValue[], make: () => ListItemModel = () => new ListItemModel(), columns: ItemColumns = allColumns): ListItemModel[] {
+/** The items a query of `itemSelect` gives, each read by `ListItemModel.mapValues`. */
+function queryItems(db: Database, sql: string, params: SqlValue[]): ListItemModel[] {
   const statement = db.prepare(sql);
   try {
     statement.bind(params);
     const items: ListItemModel[] = [];
-    const values = new Array<SqlValue>(ListItemModel.readColumns.length).fill(null);
-    const whole = columns === allColumns;
     while (statement.step()) {
-      const item = make();
-      if (whole) item.mapValues(statement.get());
-      else {
-        const row = statement.get();
-        for (let i = 0; i < row.length; i++) values[columns.at[i]] = row[i];
-        item.mapValues(values);
-      }
+      const item = new ListItemModel();
+      item.mapValues(statement.get());
       items.push(item);
     }
     return items;
-  } finally {
-    statement.free();
-  }
-}
-
-/**
- * The item columns read for every item before a list's first screen shows: what its group and
- * its price need. The others are read as null there, and by `fillItems` after.
- */
-const outlineColumns = new Set<string>(['id', 'quantity', 'price', 'saleTax', 'isCoupon', 'isSelected', 'listId', 'couponAmount', 'category_name', 'coupon_type']);
-const itemSelect = allColumns.select;
-const outlineSelect = itemColumnsOf((column) => outlineColumns.has(column));
-/** The id, then the columns an outline leaves out. */
-const restSelect = itemColumnsOf((column) => column === 'id' || !outlineColumns.has(column));
-
-/** An item read as an outline; it lacks the other fields until they are read (`filledOutlines`). */
-class ItemOutline extends ListItemModel {}
-
-/** The outlines whose other fields have been read. */
-const filledOutlines = new WeakSet<ListItemModel>();
-
-/** Whether `item` is an outline whose other fields have not been read yet. */
-function isBareOutline(item: ListItemModel): boolean {
-  return item instanceof ItemOutline && !filledOutlines.has(item);
-}
-
-/** Copies into `item` the fields that an outline left out. */
-function takeRest(item: ListItemModel, read: ListItemModel): void {
-  item.pName = read.pName;
-  item.productId = read.productId;
-  item.unit = read.unit;
-  item.note = read.note;
-  item.category = read.category;
-  item.saleTaxAmount = read.saleTaxAmount;
-  item.color = read.color;
-  item.emoji = read.emoji;
-}
-
-/**
- * Reads the left-out fields of the outlines `items` (ascending id, all of list `listId`) from
- * the rows selected by `where`, ascending id; an item without a row stays as it is, and a row
- * of no item is passed over.
- */
-function fillRest(db: Database, listId: number, items: readonly ListItemModel[], where: string, params: SqlValue[]): void {
-  const statement = db.prepare(`SELECT ${restSelect.select} FROM ${itemTable} WHERE listId = ? AND ${where} ORDER BY id ASC`);
-  try {
-    statement.bind([listId, ...params]);
-    const values = new Array<SqlValue>(ListItemModel.readColumns.length).fill(null);
-    // Each row is read through one record, whose left-out fields are then copied.
-    const read = new ListItemModel();
-    let at = 0;
-    while (at < items.length && statement.step()) {
-      const row = statement.get();
-      const id = Number(row[0]);
-      while (at < items.length && (items[at].id ?? 0) < id) filledOutlines.add(items[at++]);
-      if (at === items.length || items[at].id !== id) continue;
-      for (let i = 0; i < row.length; i++) values[restSelect.at[i]] = row[i];
-      read.mapValues(values);
-      takeRest(items[at], read);
-      filledOutlines.add(items[at++]);
-    }
-    while (at < items.length) filledOutlines.add(items[at++]);
   } finally {
     statement.free();
   }
@@ -577,41 +495,6 @@ export class SqfliteDatabaseHelper {
   }
 
   /**
-   * The list's items by ascending id as outlines, for a long list's first screen: each with its
-   * id, list, mark, group name and the fields of its price; the others absent (the colour its
-   * default), until `fillItems` reads them. The items `pick` chooses from the outlines are read
-   * in full before this completes. Storing an outline not yet filled in reads its other fields
-   * first (`updateItem`).
-   */
-  getItemOutlines(listId: number, pick: (outlines: ListItemModel[]) => readonly ListItemModel[]): Promise<ListItemModel[]> {
-    return this.enqueue(async () => {
-      const db = this._database ?? (await this.open());
-      const outlines = queryItems(db, `SELECT ${outlineSelect.select} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId], () => new ItemOutline(), outlineSelect);
-      const picked = [...pick(outlines)].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
-      if (picked.length > 0) {
-        const ids = picked.map((item) => item.id);
-        fillRest(db, listId, picked, `id IN (${ids.map(() => '?').join(', ')})`, ids);
-      }
-      return outlines;
-    });
-  }
-
-  /** Whether `item` is an outline whose other fields `fillItems` has not read yet. */
-  isOutline(item: ListItemModel): boolean {
-    return isBareOutline(item);
-  }
-
-  /** Reads into the outlines `items` of list `listId` the fields they left out. */
-  fillItems(listId: number, items: readonly ListItemModel[]): Promise<void> {
-    return this.enqueue(async () => {
-      if (items.length === 0) return;
-      const db = this._database ?? (await this.open());
-      const sorted = [...items].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
-      fillRest(db, listId, sorted, 'id BETWEEN ? AND ?', [sorted[0].id, sorted[sorted.length - 1].id]);
-    });
-  }
-
-  /**
    * The list's count, totals at `taxRate` and groups, each by one statement over its rows and
    * no record made. The result is kept for the list and rate until the next change to the
    * database, so opening the list again reads nothing.
@@ -708,15 +591,7 @@ export class SqfliteDatabaseHelper {
     }, () => true);
   }
 
-  /** Stores every field of `item`; an outline not yet filled in takes its stored fields first. */
   updateItem(item: ListItemModel): Promise<number> {
-    if (isBareOutline(item)) {
-      return this.change((db) => {
-        if (isBareOutline(item) && item.listId !== null) fillRest(db, item.listId, [item], 'id = ?', [item.id]);
-        db.run(updateStatement(itemTable, itemColumns), [...values(itemColumns, item.toJson()), item.id]);
-        return db.getRowsModified();
-      }, (rows) => rows > 0);
-    }
     return this.update(itemTable, itemColumns, item.toJson(), item.id);
   }
 

@@ -1,4 +1,4 @@
-import { SqfliteDatabaseHelper, type ItemTally } from '../offlinedatabase/SqfliteDatabaseHelper';
+import { SqfliteDatabaseHelper, type ItemGroup, type ItemTally } from '../offlinedatabase/SqfliteDatabaseHelper';
 import { itemDisplayName, itemTotal, quantityText } from './itemPricing';
 import { formatDayMonthNameYear, formatDouble as formatGrouped, parseDateTime } from '../utils/formats';
 import { withTimeout } from '../utils/withTimeout';
@@ -74,16 +74,29 @@ function sameRecord(a: ListItemModel, b: ListItemModel | undefined): boolean {
   );
 }
 
+export type { ItemGroup };
+
+/** A group of the open list's items (the checked ones, or the unchecked ones of one category name) with its number of items. */
+export interface ItemGroupCount {
+  readonly group: ItemGroup;
+  readonly count: number;
+}
+
 /** How a list screen has a long list shown before all of it is read (see `fetchListItems`). */
 export interface FirstScreen {
-  /** The items the screen shows first, chosen from all of the list's items. */
-  rows(items: ListItemModel[]): readonly ListItemModel[];
+  /** For each of the list's groups (`groups`), how many of its newest items the screen shows first. */
+  take(groups: readonly ItemGroupCount[]): readonly number[];
   /** Resolves once the screen has painted them. */
   painted(): Promise<void>;
 }
 
-/** How many items the rest of a long list is read in at a time, the page answering in between. */
-const FILL_STEP = 250;
+/** A long list while it opens: every group with its number of items and its newest items, read so far. */
+export interface ListOpening {
+  readonly groups: readonly (ItemGroupCount & { readonly newest: readonly ListItemModel[] })[];
+}
+
+/** How many items a long list is read in at a time after its first screen, the page answering in between. */
+const READ_STEP = 1000;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -95,8 +108,9 @@ export class ItemProvider extends ChangeNotifier {
   /** The item being edited: set by the list screen when an item is tapped. */
   listItemModel: ListItemModel | null = null;
   private _listItemModelSync: ListItemModel | null = null;
-  /** The open list's items, in the store's order. */
-  itemList: ListItemModel[] = [];
+  private _itemList: ListItemModel[] = [];
+  /** While a long list opens, what its first screen shows; null once every item is held. */
+  private _opening: ListOpening | null = null;
   private _showPrice = 0;
   private _sharingLink = '';
   /** The items of the open shared list as its shared copy last reported them. */
@@ -181,13 +195,33 @@ export class ItemProvider extends ChangeNotifier {
     this._showPrice = value;
   }
 
+  /** The open list's items, in the store's order; while a long list opens, those its first screen shows. */
+  get itemList(): ListItemModel[] {
+    return this._itemList;
+  }
+  /** Held items put in their place end the opening of a long list. */
+  set itemList(items: ListItemModel[]) {
+    this._itemList = items;
+    this._opening = null;
+  }
+
+  /**
+   * While a long list opens (see `fetchListItems`): its groups with their counts and the items of
+   * its first screen; the totals are already the whole list's. Null once all items are held.
+   */
+  get opening(): ListOpening | null {
+    return this._opening;
+  }
+
   /**
    * Clears the totals and starts loading the open list's items; for a shared list first starts
    * watching its shared copy, whose items are the ones shown. With `firstScreen`, a stored list
-   * is read in two steps: every item with its group and price fields (so the totals, the marks
-   * and the groups are whole) and in full the ones the screen shows first, notified as a reload
-   * is; once that screen is painted, the other items' names, notes and other fields, after which
-   * listeners are notified again (`whenComplete` waits for that).
+   * longer than its first screen is read in two steps: its totals, its groups with their counts
+   * and the newest items of the groups the screen shows first, without reading the others (held
+   * in `itemList`, with `opening`), notified as a reload is; once that screen is painted, every
+   * item in parts, the page answering in between, after which the items are held as a reload
+   * holds them and listeners are notified again (`whenComplete` waits for that). Checks and
+   * additions made meanwhile wait for it.
    */
   fetchListItems(firstScreen?: FirstScreen): Promise<void> {
     this.uncheckedPrice = 0;
@@ -204,12 +238,6 @@ export class ItemProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** Resolves once `item`, when it is an outline of a long list still being read, has all its fields. */
-  whole(item: ListItemModel): Promise<void> {
-    if (!this.db.isOutline(item) || item.listId === null) return Promise.resolve();
-    return this.db.fillItems(item.listId, [item]);
-  }
-
   /** Resolves once the items being read for the open list's first screen are all read. */
   whenComplete(): Promise<void> {
     return this.completing;
@@ -218,32 +246,53 @@ export class ItemProvider extends ChangeNotifier {
   private completing: Promise<void> = Promise.resolve();
 
   private async loadInSteps(listId: number, firstScreen: FirstScreen): Promise<void> {
-    let first: readonly ListItemModel[] = [];
-    const outlines = await this.db.getItemOutlines(listId, (all) => (first = firstScreen.rows(all)));
-    if (this.shoppinglistId !== listId || this.isOpenSharedList(listId)) return;
-    // The screen may put the held items in its own order.
-    const inStoreOrder = [...outlines];
-    this.itemList = outlines;
+    const started = this._itemList;
+    const isCurrent = (held: ListItemModel[]): boolean => this._itemList === held && this.shoppinglistId === listId && !this.isOpenSharedList(listId);
+    const summary = await this.db.getItemSummary(listId, this.shoppingListModel?.listSaleTax ?? null);
+    const checkedGroup: ItemGroupCount = { group: { checked: true }, count: summary.checked };
+    const categoryGroups = summary.categories.map(({ name, count }): ItemGroupCount => ({ group: { checked: false, categoryName: name }, count }));
+    const groups = [checkedGroup, ...categoryGroups].filter((group) => group.count > 0);
+    const takes = firstScreen.take(groups);
+    const shown = takes.reduce((sum, take) => sum + take, 0);
+    if (shown >= summary.count) {
+      // The first screen shows every item: they are read at once.
+      const items = await this.db.getItemlist(listId);
+      if (!isCurrent(started)) return;
+      this.itemList = items;
+      this.computeTotals();
+      this.notifyListeners();
+      return;
+    }
+    const wanted = groups.map((group, at) => ({ group: group.group, limit: takes[at] ?? 0 })).filter((take) => take.limit > 0);
+    const read = await this.db.getNewestItems(listId, wanted);
+    if (!isCurrent(started)) return;
+    const newest = new Map(wanted.map((take, at) => [take.group, read[at]]));
+    const first = read.flat().sort(byId);
+    this._itemList = first;
+    this._opening = { groups: groups.map((group) => ({ ...group, newest: newest.get(group.group) ?? [] })) };
+    this.checkedPrice = summary.checkedPrice;
+    this.uncheckedPrice = summary.uncheckedPrice;
+    this.notifyListeners();
+
+    await firstScreen.painted();
+    // The first screen's records stay as they are: they are the ones on screen.
+    const held = new Map(first.map((item) => [item.id, item]));
+    const all: ListItemModel[] = [];
+    for (let after: number | null = null; ; ) {
+      if (!isCurrent(first)) return;
+      const part = await this.db.getItemsAfter(listId, after, READ_STEP);
+      for (const item of part) {
+        const shownItem = held.get(item.id);
+        all.push(shownItem !== undefined && sameRecord(item, shownItem) ? shownItem : item);
+      }
+      if (part.length < READ_STEP) break;
+      after = part[part.length - 1].id;
+      await nextTask();
+    }
+    if (!isCurrent(first)) return;
+    this.itemList = all;
     this.computeTotals();
     this.notifyListeners();
-    if (first.length === outlines.length) return;
-    // Only the first screen's items can be shown, and so changed, before it is painted.
-    await firstScreen.painted();
-    const shown = new Set(first);
-    const rest = inStoreOrder.filter((item) => !shown.has(item));
-    try {
-      for (let at = 0; at < rest.length; at += FILL_STEP) {
-        // A reload since has replaced the outlines with whole items.
-        if (this.itemList !== outlines) return;
-        await this.db.fillItems(listId, rest.slice(at, at + FILL_STEP));
-        await nextTask();
-      }
-    } catch (error) {
-      // The outlines stay short of names: a whole read replaces them once the store answers.
-      this.reload(listId);
-      throw error;
-    }
-    if (this.itemList === outlines) this.notifyListeners();
   }
 
   /** Whether the open shared list holds items from its shared copy: received since it opened, and not refused since. */
@@ -398,6 +447,8 @@ export class ItemProvider extends ChangeNotifier {
       await this.firebaseDatabaseHelper.editProductItemFirebase(key, item, before);
       return;
     }
+    // While a long list opens, a check waits until every item is held.
+    if (this._opening !== null) await this.completing;
     item.isSelected = checked ? 1 : 0;
     const listId = item.listId ?? this.shoppinglistId;
     const open = listId !== null && listId === this.shoppinglistId && this.itemList.includes(item);
@@ -539,6 +590,7 @@ export class ItemProvider extends ChangeNotifier {
     const listId = item.listId ?? this.shoppinglistId;
     let held = false;
     const intoOpen = listId !== null && listId === this.shoppinglistId && !this.isOpenSharedList(listId);
+    if (intoOpen && this._opening !== null) await this.completing;
     const id = await this.db.insertItem(item, intoOpen ? (stored) => (held = this.holdStored(stored, listId)) : undefined);
     if (held) return id;
     if (listId !== null && listId === this.shoppinglistId && !this.isOpenSharedList(listId)) {
@@ -606,6 +658,10 @@ export class ItemProvider extends ChangeNotifier {
   }
 
   private markAll(isSelected: number, pause: () => Promise<void>): void {
+    if (this._opening !== null) {
+      this.completing.then(() => this.markAll(isSelected, pause)).catch(logFailure('Marking every item'));
+      return;
+    }
     const listId = this.shoppinglistId;
     const ids: number[] = [];
     // A local list's items back in the store's order (by id), which a screen may have sorted, so

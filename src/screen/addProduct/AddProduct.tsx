@@ -33,7 +33,7 @@ import { EditProduct } from './EditProduct';
 import { ItemList } from './ItemList';
 import { ShareList } from './ShareList';
 import { afterNextFrames, nextPaint } from '../../core/utils/frames';
-import { groupItems, type GroupedItems } from './itemRows';
+import { firstScreenTakes, groupItems, groupOpening, type GroupedItems } from './itemRows';
 import { hidePriceIcon, showPriceIcon } from './priceIcons';
 import { ShowcaseTour, type ShowcaseStep } from './ShowcaseTour';
 import { AutoCompleteTextField, type AutoCompleteTextFieldHandle, type FieldDecoration } from './SuggestionTextField';
@@ -103,8 +103,9 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     items.shoppingListModel = list;
     watchSession.current = items.beginWatchSession();
     // The items first: the store serves requests in order, and the rows are what the user waits for.
-    // A long list shows from the rows of its first screen; the others' names follow that paint.
-    items.fetchListItems({ rows: (all) => groupItems([...all]).rows.slice(0, FIRST_SCREEN_ROWS), painted: nextPaint }).catch(logFailure('Loading the items'));
+    // A long list shows from its totals, its groups and the rows of its first screen; the other
+    // items are read after that paint.
+    items.fetchListItems({ take: (groups) => firstScreenTakes(groups, FIRST_SCREEN_ROWS), painted: nextPaint }).catch(logFailure('Loading the items'));
     // The catalogue (read at start already) is read again once the rows are painted.
     nextPaint()
       .then(() => products.getProductlist())
@@ -205,15 +206,9 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
         showPlainBar(theme, 'You do not have permission to edit this item.');
         return;
       }
-      // An item of a long list whose name is still being read gets it first.
-      items
-        .whole(item)
-        .then(() => {
-          items.listItemModel = item;
-          items.listItemModelSync = item;
-          return navigator.push(<EditProduct item={item} list={list} />);
-        })
-        .catch(logFailure('Editing an item'));
+      items.listItemModel = item;
+      items.listItemModelSync = item;
+      navigator.push(<EditProduct item={item} list={list} />).catch(logFailure('Editing an item'));
     },
     [items, list, navigator, theme],
   );
@@ -306,8 +301,11 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     }
   };
 
-  // Each rebuild sorts the held items in place and groups them for display.
-  const grouped = keepGroups.current && lastGrouped.current !== null ? lastGrouped.current : groupItems(items.itemList);
+  // Each rebuild sorts the held items in place and groups them for display; while a long list
+  // opens, its groups and first rows are shown as the item state counts them.
+  const opening = items.opening;
+  const openingGroups = useMemo(() => (opening === null ? null : groupOpening(opening)), [opening]);
+  const grouped = keepGroups.current && lastGrouped.current !== null ? lastGrouped.current : (openingGroups ?? groupItems(items.itemList));
   lastGrouped.current = grouped;
   const menuEntries = buildMenuEntries(list, items.showPrice);
 
@@ -481,10 +479,13 @@ function AddField({ fieldRef, theme, candidates, onTextEntered, onSuggestionPick
 }
 
 /**
- * The totals of the held items, checked (marked 1) and unchecked, at the open list's rate: the
- * item state's own totals once it has reloaded, and already right while a change is on its way.
+ * The totals of the held items of a shared list, checked (marked 1) and unchecked, at the open
+ * list's rate: the item state's own totals once the shared copy has reported, and already right
+ * while a change is on its way. A local list's totals are the item state's, which follow every
+ * change at once.
  */
-function heldTotals(items: ItemProvider): { checkedPrice: number; uncheckedPrice: number } {
+function heldTotals(items: ItemProvider, list: ShoppingListModel): { checkedPrice: number; uncheckedPrice: number } {
+  if (list.isSharing !== 1) return { checkedPrice: items.checkedPrice, uncheckedPrice: items.uncheckedPrice };
   let checkedPrice = 0.0;
   let uncheckedPrice = 0.0;
   for (const item of items.itemList) {
@@ -498,7 +499,7 @@ function heldTotals(items: ItemProvider): { checkedPrice: number; uncheckedPrice
 function TotalsBar({ items, list, changed }: { items: ItemProvider; list: ShoppingListModel; changed: Signal }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => changed.listen(redraw), [changed]);
-  const { checkedPrice, uncheckedPrice } = heldTotals(items);
+  const { checkedPrice, uncheckedPrice } = heldTotals(items, list);
   if (items.showPrice !== 1 || !(uncheckedPrice > 0 || checkedPrice > 0)) return null;
   const currency = list.currency ?? '';
   const ios = devicePort.isSet() && devicePort.get().os === 'ios';

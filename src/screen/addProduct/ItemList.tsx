@@ -9,7 +9,7 @@ import type { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { ItemRow, rowSizes } from './ItemRow';
 import { CHECK_WIDTH, layoutItems, noteText, PRICE_GAP, rowMetrics, rowSize, stuckGroup, visibleRange, type ItemLayout, type Range, type RowMetrics, type RowSize } from './itemLayout';
-import { badgeText, selectedGroup, type GroupedItems } from './itemRows';
+import { badgeText, selectedGroup, unreadRow, type GroupedItems } from './itemRows';
 
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 400;
@@ -50,6 +50,9 @@ if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'func
 function priceText(price: string): string {
   return `${price}   `;
 }
+
+/** A row not read yet is placed as a row without a badge or a note. */
+const UNREAD_SIZE: RowSize = { badged: false, noteLines: 0 };
 
 /** Widths for notes placed before they are measured: each of their lines as one row line. */
 const unmeasured = (): number => 0;
@@ -122,7 +125,7 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
     };
     const room = (item: ListItemModel): number => noteRoom - (showPrice ? PRICE_GAP + priceWidth(item) : 0);
     const sizeOf = (item: ListItemModel, top: number): RowSize =>
-      top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
+      item === unreadRow ? UNREAD_SIZE : top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
     return layoutItems(grouped, metrics, sizeOf);
     // The fonts' version stands for the widths the measures hold; a list's tax rate and currency
     // change its prices' widths, and the list is drawn again then.
@@ -191,6 +194,16 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
     }
     const height = layout.heights[i];
     const divided = layout.divided[i] === 1;
+    if (item === unreadRow) {
+      // A row of a long list still being read: its place, drawn empty.
+      slots.push(
+        <div key={`unread:${i}`} className="tv-add-row-wrap" style={{ height }}>
+          {divided && <div className="tv-add-row-divider" />}
+          <div className="tv-item-row tv-item-row-unread" aria-hidden="true" />
+        </div>,
+      );
+      continue;
+    }
     const noteLines = layout.noteLines[i];
     const name = items.itemName(item);
     const price = showPrice ? items.itemPrice(item) : null;

@@ -1,4 +1,5 @@
-import type { ListItemModel } from '../../model/ListItemModel';
+import type { ItemGroup, ItemGroupCount, ListOpening } from '../../core/providers/ItemProvider';
+import { ListItemModel } from '../../model/ListItemModel';
 import type { ShoppingListModel } from '../../model/ShoppingListModel';
 import { plainReal } from '../../core/utils/formats';
 
@@ -48,6 +49,69 @@ export function groupItems(items: ListItemModel[]): GroupedItems {
     groups.push(keys[k]);
     counts.push(bucket.length);
     for (let i = bucket.length - 1; i >= 0; i--) rows.push(bucket[i]);
+  }
+  return { groups, counts, rows };
+}
+
+/** The key of a group the item state counts: " Selected" for the checked items, else the category name. */
+export function groupKeyOf(group: ItemGroup): string {
+  return group.checked ? selectedGroup : group.categoryName;
+}
+
+/** Stands for a row of a long list not read yet while the list opens: drawn as an empty row. */
+export const unreadRow = new ListItemModel();
+
+/** The keys of `groups` in display order, each with the groups that have it and their number of items. */
+function keysInDisplayOrder<G extends ItemGroupCount>(groups: readonly G[]): { key: string; groups: G[]; count: number }[] {
+  const byKey = new Map<string, { key: string; groups: G[]; count: number }>();
+  for (const group of groups) {
+    const key = groupKeyOf(group.group);
+    const entry = byKey.get(key);
+    if (entry === undefined) byKey.set(key, { key, groups: [group], count: group.count });
+    else {
+      entry.groups.push(group);
+      entry.count += group.count;
+    }
+  }
+  return [...byKey.values()].sort((a, b) => compareKeys(b.key, a.key));
+}
+
+/**
+ * For each of `groups`, how many of its newest items the first `rows` rows of the list hold, as
+ * `groupItems` would show them. Groups of one key (a category named " Selected") are each asked
+ * for as many as the key's rows take, the newest of them being those rows.
+ */
+export function firstScreenTakes(groups: readonly ItemGroupCount[], rows: number): number[] {
+  const takes = new Map<ItemGroupCount, number>();
+  let left = rows;
+  for (const entry of keysInDisplayOrder(groups)) {
+    const take = Math.min(entry.count, left);
+    for (const group of entry.groups) takes.set(group, take);
+    left -= take;
+  }
+  return groups.map((group) => takes.get(group) ?? 0);
+}
+
+/**
+ * A long list while it opens, grouped as `groupItems` groups the whole list: the groups in
+ * display order with their counts, each group's rows its newest items first and, for the rows
+ * not read yet, `unreadRow`.
+ */
+export function groupOpening(opening: ListOpening): GroupedItems {
+  const groups: string[] = [];
+  const counts: number[] = [];
+  const rows: ListItemModel[] = [];
+  for (const entry of keysInDisplayOrder(opening.groups)) {
+    groups.push(entry.key);
+    counts.push(entry.count);
+    let newest = entry.groups[0].newest;
+    if (entry.groups.length > 1) {
+      // The newest of several groups: each gave as many of its own as the rows asked for.
+      const asked = Math.max(...entry.groups.map((group) => group.newest.length));
+      newest = entry.groups.flatMap((group) => group.newest).sort((a, b) => (b.id ?? 0) - (a.id ?? 0)).slice(0, asked);
+    }
+    for (const item of newest) rows.push(item);
+    for (let i = newest.length; i < entry.count; i++) rows.push(unreadRow);
   }
   return { groups, counts, rows };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqfliteDatabaseHelper } from '../../../src/core/offlinedatabase/SqfliteDatabaseHelper';
-import { ItemProvider } from '../../../src/core/providers/ItemProvider';
+import { ItemProvider, type FirstScreen } from '../../../src/core/providers/ItemProvider';
 import { ListItemModel } from '../../../src/model/ListItemModel';
 import { ShoppingListModel } from '../../../src/model/ShoppingListModel';
 import { NodeFileStore } from '../../../src/platform/NodeFileStore';
@@ -514,6 +514,7 @@ describe('ItemProvider opening a long list', () => {
     const db = new SqfliteDatabaseHelper();
     const provider = await openList(list, []);
     await Promise.all(items.map((fields) => db.insertItem(new ListItemModel({ ...fields, listId: provider.shoppinglistId }))));
+    provider.itemList = [];
     return provider;
   }
 
@@ -532,19 +533,13 @@ describe('ItemProvider opening a long list', () => {
     isSelected: i % 6 === 0 ? 1 : 0,
   }));
 
-  /**
-   * A screen that shows the five newest items first, and the moment it has painted them; like the
-   * list screen, it puts the held items in its own order whenever they change.
-   */
-  function screen(provider: ItemProvider) {
+  /** A screen that shows the five newest items of the checked group first, and the moment it has painted them. */
+  function screen() {
     let paint = (): void => undefined;
     const painted = new Promise<void>((resolve) => (paint = resolve));
-    const first = (all: ListItemModel[]) => all.slice(-5);
-    provider.subscribe(() => provider.itemList.sort((a, b) => (a.pName ?? '').localeCompare(b.pName ?? '') || b.id! - a.id!));
-    return { firstScreen: { rows: first, painted: () => painted }, paint };
+    const firstScreen: FirstScreen = { take: (groups) => groups.map((g) => (g.group.checked ? Math.min(5, g.count) : 0)), painted: () => painted };
+    return { firstScreen, paint };
   }
-
-  const inStoreOrder = (items: ListItemModel[]): ListItemModel[] => [...items].sort((a, b) => a.id! - b.id!);
 
   async function wholeRead(provider: ItemProvider): Promise<ItemProvider> {
     const reloaded = new ItemProvider();
@@ -554,70 +549,117 @@ describe('ItemProvider opening a long list', () => {
     return reloaded;
   }
 
-  it('shows every item with its mark, group and price first, the first screen whole, the rest after its paint', async () => {
+  /** The groups of `items` as the holder counts them, by key. */
+  function counted(items: ListItemModel[]): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const item of items) {
+      const key = item.isSelected === 1 ? 'checked' : `category ${item.categoryName}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  it('shows the totals, the groups and the first screen whole, then every item after its paint', async () => {
     const provider = await openLong({ listSaleTax: 8.25 }, many);
     const whole = await wholeRead(provider);
-    provider.itemList = [];
     const notified = countNotifications(provider);
     const shown = new Promise<void>((resolve) => provider.subscribe(() => resolve()));
-    const { firstScreen, paint } = screen(provider);
+    const { firstScreen, paint } = screen();
     await provider.fetchListItems(firstScreen);
     await shown;
     expect(notified.count).toBe(1);
-    const held = inStoreOrder(provider.itemList);
-    expect(held.map((item) => [item.id, item.isSelected, item.categoryName])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected, item.categoryName]));
     expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
-    expect(held.slice(-5)).toEqual(whole.itemList.slice(-5));
-    expect(held[0].pName).toBeNull();
+    const opening = provider.opening!;
+    expect(new Map(opening.groups.map((g) => [g.group.checked ? 'checked' : `category ${g.group.categoryName}`, g.count]))).toEqual(counted(whole.itemList));
+    const newestChecked = whole.itemList.filter((item) => item.isSelected === 1).reverse().slice(0, 5);
+    expect(opening.groups.find((g) => g.group.checked)!.newest).toEqual(newestChecked);
+    expect(opening.groups.filter((g) => !g.group.checked).every((g) => g.newest.length === 0)).toBe(true);
+    expect(provider.itemList).toEqual([...newestChecked].reverse());
+    const first = [...provider.itemList];
 
     const sharing = provider.shareList();
     paint();
     await provider.whenComplete();
     expect(notified.count).toBe(2);
-    // The text share, waiting for every name, has put the held items in its order.
+    expect(provider.opening).toBeNull();
+    // The text share, waiting for every item, has put the held items in its order.
+    expect([...provider.itemList].sort((a, b) => a.id! - b.id!)).toEqual(whole.itemList);
+    expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
+    // The records on the first screen are the ones held now.
+    for (const item of first) expect(provider.itemList).toContain(item);
+    expect(provider.itemList.filter((item) => first.includes(item))).toHaveLength(first.length);
     expect(await sharing).toContain('▢ Item 1 (2)\n');
-    expect(inStoreOrder(provider.itemList)).toEqual(whole.itemList);
   });
 
-  it('stores an item changed before its name was read with its stored name', async () => {
-    const provider = await openLong({}, many);
-    const { firstScreen, paint } = screen(provider);
+  it('lets a check, an addition and a check of all made before every item is held wait for them, with the totals of a whole read', async () => {
+    const provider = await openLong({ listSaleTax: 5 }, many.slice(0, 1500));
+    const { firstScreen, paint } = screen();
     await provider.fetchListItems(firstScreen);
     await settle();
-    const far = inStoreOrder(provider.itemList)[provider.itemList.length - 10];
-    expect(far.pName).toBeNull();
+    const list = provider.shoppingListModel!;
+    const before = await wholeRead(provider);
+    const totals: number[][] = [];
+    provider.subscribe(() => totals.push([provider.checkedPrice, provider.uncheckedPrice]));
+    const [shownItem] = provider.itemList;
+    // The screen shows the totals of a check before it is stored.
+    const checking = provider.checkItem(list, shownItem, false, () => {
+      totals.push([provider.checkedPrice, provider.uncheckedPrice]);
+      return Promise.resolve();
+    });
     paint();
+    // Added while the items are being read.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    far.isSelected = far.isSelected === 1 ? 0 : 1;
-    await provider.updateItem(far);
-    await provider.whenComplete();
+    const adding = provider.insertItem(new ListItemModel({ pName: 'Late', price: 2.5, listId: list.id, isSelected: 0, categoryName: 'Fruit' }));
+    await Promise.all([checking, adding]);
     await settle();
-    const stored = (await new SqfliteDatabaseHelper().getItemlist(provider.shoppinglistId!)).find((item) => item.id === far.id);
-    expect(stored).toMatchObject({ pName: `Item ${many.length - 10}`, isSelected: far.isSelected });
+    const whole = await wholeRead(provider);
+    // The totals shown were always those of every item: before the check, after it, after the addition.
+    const afterCheck = [before.checkedPrice - provider.itemPriceCalculation(shownItem), before.uncheckedPrice + provider.itemPriceCalculation(shownItem)];
+    for (const shown of totals) {
+      expect([before.checkedPrice, afterCheck[0], whole.checkedPrice]).toContainEqual(expect.closeTo(shown[0], 6));
+      expect([before.uncheckedPrice, afterCheck[1], whole.uncheckedPrice]).toContainEqual(expect.closeTo(shown[1], 6));
+    }
+    expect(provider.itemList.map((item) => [item.id, item.isSelected])).toEqual(whole.itemList.map((item) => [item.id, item.isSelected]));
+    expect(whole.itemList.find((item) => item.id === shownItem.id)!.isSelected).toBe(0);
+    expect(whole.itemList.at(-1)!.pName).toBe('Late');
+    expect([provider.checkedPrice, provider.uncheckedPrice]).toEqual([whole.checkedPrice, whole.uncheckedPrice]);
+
+    const again = await openLong({}, many.slice(0, 200));
+    const second = screen();
+    await again.fetchListItems(second.firstScreen);
+    await settle();
+    again.checkedAllItem();
+    expect(again.itemList.some((item) => item.isSelected === 0)).toBe(false);
+    second.paint();
+    await again.whenComplete();
+    await settle();
+    expect(again.itemList).toHaveLength(200);
+    expect((await wholeRead(again)).itemList.every((item) => item.isSelected === 1)).toBe(true);
   });
 
   it('leaves the rest to a reload that came in between', async () => {
     const provider = await openLong({}, many.slice(0, 1500));
-    const { firstScreen, paint } = screen(provider);
+    const { firstScreen, paint } = screen();
     await provider.fetchListItems(firstScreen);
     await settle();
     await provider.getItemlist(provider.shoppinglistId!);
     const reloaded = provider.itemList;
+    expect(provider.opening).toBeNull();
     const notified = countNotifications(provider);
     paint();
     await provider.whenComplete();
     expect(provider.itemList).toBe(reloaded);
     expect(notified.count).toBe(0);
-    expect(reloaded.every((item) => item.pName !== null)).toBe(true);
   });
 
-  it('reads a short list the same way, with nothing left for after the paint', async () => {
-    const provider = await openLong({}, many.slice(0, 4));
+  it('reads a list its first screen shows whole at once, with nothing left for after the paint', async () => {
+    const provider = await openLong({}, many.slice(0, 4).map((fields) => ({ ...fields, isSelected: 1 })));
     const whole = await wholeRead(provider);
     const notified = countNotifications(provider);
-    await provider.fetchListItems({ rows: (all) => all, painted: () => new Promise<void>(() => undefined) });
+    await provider.fetchListItems({ take: (groups) => groups.map((g) => g.count), painted: () => new Promise<void>(() => undefined) });
     await provider.whenComplete();
     expect(notified.count).toBe(1);
+    expect(provider.opening).toBeNull();
     expect(provider.itemList).toEqual(whole.itemList);
   });
 });

@@ -128,44 +128,6 @@ describe('items', () => {
     await expect(f.store.getItemlist(1)).rejects.toThrow(TypeError);
   });
 
-  it('reads outlines with what groups and prices need, the picked items whole, and fills in the rest', async () => {
-    const fields: Partial<ListItemModel>[] = [
-      { pName: 'Milk', quantity: 2, unit: 'l', price: 1.25, note: 'cold', category: 3, categoryName: 'Dairy', color: 0xff2196f3, saleTax: 1, saleTaxAmount: 5, productId: 7 },
-      { pName: 'Bread', isSelected: 1, isCoupon: 1, couponType: 0, couponAmount: 0.5, price: 2 },
-      { pName: 'No group', categoryName: null, color: null, quantity: null, price: null },
-      { pName: 'Tea', isCoupon: 1, couponAmount: 10, categoryName: 'Drinks', isSelected: null },
-      { pName: 'Jam', categoryName: 'Others', note: '' },
-    ];
-    for (const field of fields) await f.store.insertItem(new ListItemModel({ listId: 1, isSelected: 0, ...field }));
-    await f.store.insertItem(item(2, 'other list'));
-    (await f.store.database).run("UPDATE item_table SET emoji = '🍵' WHERE pName = 'Tea'");
-    const whole = await f.store.getItemlist(1);
-
-    const outlines = await f.store.getItemOutlines(1, (all) => [all[3], all[1]]);
-    expect(outlines.map((o) => o.id)).toEqual(whole.map((w) => w.id));
-    expect(outlines[1]).toEqual(whole[1]);
-    expect(outlines[3]).toEqual(whole[3]);
-    for (const at of [0, 2, 4]) {
-      const [outline, read] = [outlines[at], whole[at]];
-      for (const key of ['id', 'listId', 'isSelected', 'categoryName', 'price', 'quantity', 'saleTax', 'isCoupon', 'couponType', 'couponAmount'] as const) expect(outline[key]).toEqual(read[key]);
-      expect(outline).toMatchObject({ pName: null, unit: null, note: null, productId: null, category: null, saleTaxAmount: null, emoji: null, color: 0xff880e4f });
-    }
-
-    await f.store.fillItems(1, [outlines[0], outlines[2], outlines[4]]);
-    expect(outlines).toEqual(whole);
-  });
-
-  it('stores an outline not yet filled in with its stored fields, not with their absence', async () => {
-    await f.store.insertItem(new ListItemModel({ listId: 1, pName: 'Milk', unit: 'l', note: 'cold', productId: 4, category: 2, categoryName: 'Dairy', color: 0xff2196f3, saleTaxAmount: 5, isSelected: 0 }));
-    const [outline] = await f.store.getItemOutlines(1, () => []);
-    expect(outline.pName).toBeNull();
-    expect(f.store.isOutline(outline)).toBe(true);
-    outline.isSelected = 1;
-    expect(await f.store.updateItem(outline)).toBe(1);
-    const [stored] = await f.store.getItemlist(1);
-    expect(stored).toMatchObject({ pName: 'Milk', unit: 'l', note: 'cold', productId: 4, category: 2, categoryName: 'Dairy', color: 0xff2196f3, saleTaxAmount: 5, isSelected: 1 });
-    expect(outline).toEqual(stored);
-  });
 });
 
 describe('the queue and the file', () => {
