@@ -205,6 +205,35 @@ test.describe('list screen', () => {
     await expect.poll(() => totals(screen)).toEqual({ checked: '$20', unchecked: '$27' });
   });
 
+  test('a tap ticks a box without focusing it and takes the focus from the field; the keyboard still reaches and ticks a box', async ({ page }) => {
+    const screen = await createListPastTour(page, { name: 'Focus' });
+    await addTyped(screen, 'Rice', 'Oil');
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      return el === null || el === document.body ? 'nothing' : (el.getAttribute('aria-label') ?? el.tagName);
+    });
+    await addField(screen).click();
+    expect(await focused()).toBe('Add Product');
+    await row(screen, 'Rice').getByRole('checkbox').tap();
+    await expect.poll(() => groupOf(screen, 'Rice')).toBe(' Selected');
+    await expect(row(screen, 'Rice').getByRole('checkbox')).toBeChecked();
+    expect(await focused()).toBe('nothing');
+
+    // From the field, Tab reaches a row's box, which shows its ring and ticks with Space.
+    await addField(screen).focus();
+    let label = await focused();
+    for (let i = 0; i < 12 && !label.startsWith('Check '); i++) {
+      await page.keyboard.press('Tab');
+      label = await focused();
+    }
+    expect(label).toBe('Check Oil');
+    const box = row(screen, 'Oil').getByRole('checkbox');
+    await expect(box).toHaveCSS('outline-style', 'solid');
+    await page.keyboard.press('Space');
+    await expect(box).toBeChecked();
+    await expect.poll(() => groupOf(screen, 'Oil')).toBe(' Selected');
+  });
+
   test('in the dark theme the " Selected" header is white on black and category headers sit on the page colour', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.DarkFlag', 'b:true'));
     const screen = await createListPastTour(page, { name: 'Night' });

@@ -270,6 +270,14 @@ test.describe('a long list', () => {
     await scrollTo(long);
     const nameBox = await longRow.getByTestId('todo-name').evaluate((el) => ({ height: el.getBoundingClientRect().height, full: el.scrollHeight <= el.clientHeight }));
     expect(nameBox).toEqual({ height: 60, full: true });
+    // The box, the text and the delete button stand in the middle of the row's height.
+    const { middles, height } = await longRow.evaluate((el) => {
+      const middle = (part: Element) => { const r = part.getBoundingClientRect(); return r.top + r.height / 2; };
+      const row = el.getBoundingClientRect();
+      return { middles: ['input', '.tv-task-body', '[data-testid="todo-delete"]'].map((s) => Math.round((middle(el.querySelector(s)!) - row.top) * 2) / 2), height: row.height };
+    });
+    expect(height).toBeGreaterThan(60);
+    expect(middles).toEqual([height / 2, height / 2, height / 2]);
 
     // Far down the open tasks, a tick moves the row under " Completed" and the next one takes its place.
     const ticked = row(page, 'Task 89');

@@ -1,4 +1,4 @@
-import { memo, useReducer, type CSSProperties } from 'react';
+import { memo, useReducer, type CSSProperties, type MouseEvent } from 'react';
 import { argbToCss, type ThemeInfo } from '../../core/utils/colors';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import type { ListItemModel } from '../../model/ListItemModel';
@@ -50,6 +50,17 @@ export function rowSizes(): CSSProperties {
   } as CSSProperties;
 }
 
+/**
+ * A tap ticks the box without focusing it (the keyboard still reaches and ticks it): a focus
+ * change makes the browser settle focus and restyle before it draws the tick. Whatever held the
+ * focus lets go of it, as it would have for the box.
+ */
+function tickWithoutFocus(event: MouseEvent<HTMLLabelElement>): void {
+  event.preventDefault();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
 /** One item as a list row: colour strip, check box, name, note, price and badge. */
 export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck, onTap, testId, ownSizes = true, noteLines }: ItemRowProps) {
   // A check changes the held record in place: this row redraws at once, in the same event.
@@ -68,7 +79,7 @@ export const ItemRow = memo(function ItemRow({ item, name, price, badge, onCheck
     >
       <div className="tv-item-strip" style={{ background: argbToCss(item.color ?? 0xff880e4f) }} />
       {onCheck && (
-        <label className="tv-item-check" onClick={(e) => e.stopPropagation()}>
+        <label className="tv-item-check" onClick={(e) => e.stopPropagation()} onMouseDown={tickWithoutFocus}>
           {/* A native box: a long list mounts many rows, and it costs a fraction of a custom element. */}
           <input
             type="checkbox"

@@ -29,6 +29,15 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
   return <span aria-hidden="true" className="tv-mask-icon" style={{ width: size, height: size, background: color, mask, WebkitMask: mask }} />;
 }
 
+/** The icon set's outline trash can, stroked in `color`, as a CSS image. */
+const TRASH_PATH =
+  'm112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320M80 112h352M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224';
+
+export function trashImage(color: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${TRASH_PATH}' fill='none' stroke='${color}' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /**
  * The look every row shares, set once on the list as custom properties: the colours, the sizes that
  * follow the screen, the fonts and the delete icon.
@@ -39,7 +48,7 @@ export function rowLook(theme: ThemeInfo): CSSProperties {
   return {
     '--tv-todo-text': name.color,
     '--tv-todo-row-background': argbToCss(customDarkPrimaryOrWhite(theme)),
-    '--tv-todo-icon': argbToCss(customDarkWhiteOrPrimaryColor(theme)),
+    '--tv-todo-delete-icon': trashImage(argbToCss(customDarkWhiteOrPrimaryColor(theme))),
     '--tv-todo-box': `${screenAwareSize(25)}px`,
     '--tv-todo-font': name.fontFamily,
     '--tv-todo-name-size': name.fontSize,

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import type { TodoModel } from '../../model/TodoModel';
-import { NAME_LINE_HEIGHT, rowHeight, SUBTITLE_GAP, SUBTITLE_LINE_HEIGHT } from './taskLayout';
 import { todoSubtitle } from './todoTexts';
 
 // The task list draws its rows as plain elements copied from one template and filled in: a long
@@ -65,9 +64,6 @@ export function makeTaskSlot(task: TodoModel, lines: number, divided: boolean, h
     note.textContent = subtitle.note;
     reminder.textContent = subtitle.reminder;
   }
-  // The text stands in the middle of the row.
-  const textHeight = lines * NAME_LINE_HEIGHT + (subtitle === null ? 0 : SUBTITLE_GAP + SUBTITLE_LINE_HEIGHT);
-  body.style.top = `${(rowHeight(lines, subtitle !== null) - textHeight) / 2}px`;
   (body.nextElementSibling as HTMLElement).setAttribute('aria-label', `Delete ${name}`);
   return slot;
 }

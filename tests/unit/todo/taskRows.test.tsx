@@ -41,8 +41,6 @@ describe('a task row', () => {
     expect(name.className).toBe('tv-task-name tv-task-done');
     expect(name.style.getPropertyValue('-webkit-line-clamp')).toBe('3');
     expect(slot.querySelector('[data-testid="todo-subtitle"]')).toBeNull();
-    // Three lines of 20 px in a row of 68: the text starts 4 px down.
-    expect(slot.querySelector<HTMLElement>('.tv-task-body')!.style.top).toBe('4px');
   });
 
   it('gains and loses its separator in place', () => {
