@@ -204,6 +204,27 @@ export interface ItemSummary {
 /** Some of a list's items: the checked ones, or the unchecked ones with category name `categoryName` (as records read it). */
 export type ItemGroup = { readonly checked: true } | { readonly checked: false; readonly categoryName: string };
 
+
+/** The first and last of `ids` when they are every whole number from one to the other, once each. */
+function idRun(ids: readonly number[]): { first: number; last: number } | null {
+  if (ids.length === 0) return null;
+  let first = ids[0];
+  let last = ids[0];
+  for (const id of ids) {
+    if (!Number.isInteger(id)) return null;
+    if (id < first) first = id;
+    if (id > last) last = id;
+  }
+  if (last - first + 1 !== ids.length) return null;
+  // As many ids as whole numbers in the span: a repeat would leave one out.
+  const seen = new Uint8Array(ids.length);
+  for (const id of ids) {
+    if (seen[id - first] === 1) return null;
+    seen[id - first] = 1;
+  }
+  return { first, last };
+}
+
 /** Opens bytes as a database, refusing anything SQLite cannot read. */
 export function openDatabaseBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
   // sql.js accepts any bytes here; only the first statement finds out.
@@ -609,9 +630,12 @@ export class SqfliteDatabaseHelper {
 
   /**
    * Sets the mark of the items `ids` of the list `listId` in one statement, however many they
-   * are; gives the number of rows changed.
+   * are; gives the number of rows changed. Ids that follow each other without a gap (a list
+   * entered in one go) are matched as a range, which needs no lookup of every id built first.
    */
   updateItemsSelected(listId: number, ids: readonly number[], isSelected: number): Promise<number> {
+    const run = idRun(ids);
+    if (run !== null) return this.delete(`UPDATE ${itemTable} SET isSelected = ? WHERE listId = ? AND id BETWEEN ? AND ?`, [isSelected, listId, run.first, run.last]);
     return this.delete(`UPDATE ${itemTable} SET isSelected = ? WHERE listId = ? AND id IN (SELECT value FROM json_each(?))`, [
       isSelected,
       listId,

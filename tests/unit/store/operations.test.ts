@@ -122,6 +122,35 @@ describe('items', () => {
     expect(await f.store.getItemlist(1)).toEqual([]);
   });
 
+  // Six items of list 1 with another list's item among them; `pick` chooses by position in list 1.
+  it.each<[string, (ids: number[]) => number[]]>([
+    ['a run without gaps', (ids) => ids.slice(1, 4)],
+    ['a run in another order', (ids) => [ids[3], ids[1], ids[2]]],
+    ['every item, across the other list’s', (ids) => ids],
+    ['ids with a gap', (ids) => [ids[0], ids[2], ids[3]]],
+    ['a repeated id', (ids) => [ids[0], ids[0], ids[2]]],
+    ['one id', (ids) => [ids[4]]],
+  ])('marks exactly the items given as %s, in one statement', async (_case, pick) => {
+    const ids: number[] = [];
+    for (const name of ['a', 'b', 'c']) ids.push(await f.store.insertItem(item(1, name, 0)));
+    const elsewhere = await f.store.insertItem(item(2, 'other list', 0));
+    for (const name of ['d', 'e', 'f']) ids.push(await f.store.insertItem(item(1, name, 0)));
+    const picked = pick(ids);
+    const connection = await f.store.database;
+    const statements: string[] = [];
+    const run = connection.run.bind(connection);
+    connection.run = ((sql: string, params?: never) => {
+      statements.push(sql);
+      return run(sql, params);
+    });
+    const changed = await f.store.updateItemsSelected(1, picked, 1);
+    connection.run = run;
+    expect(statements).toHaveLength(1);
+    expect(changed).toBe(new Set(picked).size);
+    expect((await f.store.getItemlist(1)).map((i) => [i.id, i.isSelected])).toEqual(ids.map((id) => [id, picked.includes(id) ? 1 : 0]));
+    expect((await f.store.getItemlist(2)).map((i) => [i.id, i.isSelected])).toEqual([[elsewhere, 0]]);
+  });
+
   it('fails the whole read when a row holds a value of the wrong type', async () => {
     await f.store.insertItem(item(1, 'fine'));
     (await f.store.database).run("INSERT INTO item_table (listId, pName, quantity) VALUES (1, 'bad', 'lots')");
