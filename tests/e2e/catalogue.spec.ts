@@ -279,6 +279,48 @@ test.describe('products of a category', () => {
     await expect(row.getByTestId('item-price')).toHaveText('$4.5');
   });
 
+  test('a long category shows its newest products at once and every product in order, each once, when scrolled through', async ({ page }) => {
+    await seedDatabase(page, (db) => {
+      const category = Number(db.exec("SELECT id FROM category_table WHERE name = 'Dairy & Eggs'")[0].values[0][0]);
+      for (let i = 0; i < 400; i++) db.run('INSERT INTO product_table (pName, quantity, price, category, isShow) VALUES (?, 1, 1, ?, ?)', [`Bulk ${i}`, category, i % 50 === 7 ? 0 : 1]);
+    });
+    await openApp(page);
+    const categories = await openCategories(page);
+    await chooseRowMenu(page, categoryRow(categories, 'Dairy & Eggs'), 'View Products');
+    const products = topPage(page).getByTestId('category-products');
+    await expect(products.getByTestId('product-name').first()).toHaveText('Bulk 399');
+    const scroller = products.getByTestId('product-scroller');
+    const seen: string[] = [];
+    for (let top = 0; ; top += 700) {
+      const end = await scroller.evaluate(async (element, y) => {
+        element.scrollTo(0, y);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      }, top);
+      // The rows drawn follow each other with no gap and cover the screen.
+      const shown = await scroller.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const rows = [...element.querySelectorAll('[data-testid="product-row"]')].map((row) => ({ rect: row.getBoundingClientRect(), name: row.textContent ?? '' }));
+        const gapless = rows.every((row, i) => i === 0 || Math.abs(row.rect.top - rows[i - 1].rect.bottom) < 2);
+        const covered = rows.length > 0 && rows[0].rect.top <= box.top + 1 && rows[rows.length - 1].rect.bottom >= box.bottom - 1;
+        return { gapless, covered, names: rows.map((row) => row.name.slice(1)) };
+      });
+      expect(shown.gapless).toBe(true);
+      expect(shown.covered || end).toBe(true);
+      for (const name of shown.names) if (!seen.includes(name)) seen.push(name);
+      if (end) break;
+    }
+    const bulk = Array.from({ length: 400 }, (_, i) => 399 - i)
+      .filter((i) => i % 50 !== 7)
+      .map((i) => `Bulk ${i}`);
+    // The hidden ones left out, the shipped products after the added ones.
+    expect(seen.slice(0, bulk.length)).toEqual(bulk);
+    expect(seen.length).toBeGreaterThan(bulk.length);
+    expect(seen.slice(bulk.length).every((name) => !name.startsWith('Bulk'))).toBe(true);
+    await products.getByTestId('product-row').filter({ hasText: seen[seen.length - 1] }).click();
+    await expect(topPage(page).getByTestId('edit-category-product')).toBeVisible();
+  });
+
   test('"Update" keeps the product\'s tax and discount, moves it between categories and stays open; "Delete" closes', async ({ page }) => {
     await seedDatabase(page, (db) => {
       db.run("UPDATE product_table SET saleTax = 1, isCoupon = 1, couponAmount = 2.0, price = 10.0 WHERE pName = 'Butter'");
