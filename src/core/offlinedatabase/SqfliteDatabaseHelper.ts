@@ -772,6 +772,9 @@ export class SqfliteDatabaseHelper {
     await this.takeLock();
     const db = await this.initDB();
     addFunctions(db);
+    // The connection's own rollback journal: kept in memory rather than in a file of the engine's
+    // file system, which is itself in memory. The file store's copy is what lasts.
+    db.exec('PRAGMA journal_mode = MEMORY');
     this._database = db;
     // And what waits behind it runs in a later task, after a frame.
     await yieldToPage();

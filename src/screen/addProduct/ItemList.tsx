@@ -54,6 +54,33 @@ function priceText(price: string): string {
 /** A row not read yet is placed as a row without a badge or a note. */
 const UNREAD_SIZE: RowSize = { badged: false, noteLines: 0 };
 
+/** What a row with a note is sized from: the note, the badge's flags and its price's fields. */
+type SizeInputs = Pick<ListItemModel, 'note' | 'saleTax' | 'isCoupon' | 'price' | 'quantity' | 'couponType' | 'couponAmount'>;
+
+function sizeInputs(item: ListItemModel): SizeInputs {
+  const { note, saleTax, isCoupon, price, quantity, couponType, couponAmount } = item;
+  return { note, saleTax, isCoupon, price, quantity, couponType, couponAmount };
+}
+
+function sizedAlike(a: SizeInputs, b: ListItemModel): boolean {
+  return (
+    a.note === b.note &&
+    a.saleTax === b.saleTax &&
+    a.isCoupon === b.isCoupon &&
+    a.price === b.price &&
+    a.quantity === b.quantity &&
+    a.couponType === b.couponType &&
+    a.couponAmount === b.couponAmount
+  );
+}
+
+/** A row with a note as last sized: from what, whether its note was measured, and the size. */
+interface NotedSize {
+  of: SizeInputs;
+  measured: boolean;
+  size: RowSize;
+}
+
 /** Widths for notes placed before they are measured: each of their lines as one row line. */
 const unmeasured = (): number => 0;
 
@@ -111,6 +138,10 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
   const measureUntil = ahead > 0 ? Infinity : view.top + view.height;
   const noteRoom = view.width - metrics.stripWidth - CHECK_WIDTH;
 
+  // The sizes of rows with notes, kept while nothing else their size follows from changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const notedSizes = useMemo(() => new WeakMap<ListItemModel, NotedSize>(), [metrics, fonts, noteRoom, showPrice, fontsVersion, items, list.listSaleTax, list.currency]);
+
   const layout = useMemo(() => {
     // A price's text follows from its amount (the currency is the list's): each amount is formatted once.
     const priceWidths = new Map<number, number>();
@@ -124,13 +155,22 @@ export function ItemList({ grouped, items, list, theme, onCheck, onTap }: ItemLi
       return width;
     };
     const room = (item: ListItemModel): number => noteRoom - (showPrice ? PRICE_GAP + priceWidth(item) : 0);
-    const sizeOf = (item: ListItemModel, top: number): RowSize =>
-      item === unreadRow ? UNREAD_SIZE : top < measureUntil ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
+    const sizeOf = (item: ListItemModel, top: number): RowSize => {
+      if (item === unreadRow) return UNREAD_SIZE;
+      // A row without a note is sized at once; one with a note as placed before, unless it changed.
+      if (item.note === null || item.note === '') return rowSize(item, () => Infinity, unmeasured);
+      const measured = top < measureUntil;
+      const kept = notedSizes.get(item);
+      if (kept !== undefined && kept.measured === measured && sizedAlike(kept.of, item)) return kept.size;
+      const size = measured ? rowSize(item, () => room(item), fonts.note.width) : rowSize(item, () => Infinity, unmeasured);
+      notedSizes.set(item, { of: sizeInputs(item), measured, size });
+      return size;
+    };
     return layoutItems(grouped, metrics, sizeOf);
     // The fonts' version stands for the widths the measures hold; a list's tax rate and currency
     // change its prices' widths, and the list is drawn again then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [grouped, metrics, fonts, noteRoom, showPrice, measureUntil, fontsVersion, items, list.listSaleTax, list.currency]);
+  }, [grouped, metrics, fonts, noteRoom, showPrice, measureUntil, fontsVersion, items, list.listSaleTax, list.currency, notedSizes]);
 
   const wanted = visibleRange(layout, view.top - ahead, view.top + view.height + ahead);
   const shown = useRef<{ layout: ItemLayout; range: Range; view: View; stuck: number } | null>(null);

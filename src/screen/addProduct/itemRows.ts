@@ -32,11 +32,19 @@ export interface GroupedItems {
  */
 export function groupItems(items: ListItemModel[]): GroupedItems {
   const buckets = new Map<string, ListItemModel[]>();
+  // Held items come mostly in runs of one key (as the last grouping left them): a run looks its
+  // bucket up once.
+  let runKey: string | null = null;
+  let run: ListItemModel[] = [];
   for (const item of items) {
     const key = groupKey(item);
-    const bucket = buckets.get(key);
-    if (bucket === undefined) buckets.set(key, [item]);
-    else bucket.push(item);
+    if (key !== runKey) {
+      runKey = key;
+      const bucket = buckets.get(key);
+      if (bucket === undefined) buckets.set(key, (run = []));
+      else run = bucket;
+    }
+    run.push(item);
   }
   const keys = [...buckets.keys()].sort(compareKeys);
   const groups: string[] = [];
