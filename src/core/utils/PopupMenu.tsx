@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { TextIconItem } from '../../model/TextIconItem';
 import { AppTheme, TextSizes } from './AppTheme';
 import { argbToCss, customDarkWhiteORBlack, customDarkWhiteOrPrimaryColor } from './colors';
@@ -70,9 +70,9 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
   // fade (a page it opens comes after the popup, so the popup cannot take that page's back press).
   const [instant, setInstant] = useState(false);
   const chosen = useRef<Id | null>(null);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   const theme = useAppTheme();
-  const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
-  const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
   // A new opening starts with nothing chosen.
   if (event !== open) {
     if (event !== null) {
@@ -81,6 +81,37 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
     }
     setOpen(event);
   }
+  // The entries are made once per set of entries and theme, so opening and closing redraws none.
+  const entries = useMemo(() => {
+    const iconColor = argbToCss(customDarkWhiteOrPrimaryColor(theme));
+    const labelStyle = AppTheme.getTextStyle(TextSizes.bodyLarge, customDarkWhiteORBlack(theme), 500);
+    return (
+      <IonList lines="none" role="menu">
+        {items.map((item) => (
+          <IonItem
+            key={item.id}
+            button
+            detail={false}
+            role="menuitem"
+            className="tv-popup-menu-row"
+            onClick={() => {
+              chosen.current = item.id;
+              if (closeAtOnce) setInstant(true);
+              closed.current();
+            }}
+          >
+            <IonIcon
+              icon={item.icon}
+              slot="start"
+              aria-hidden="true"
+              style={{ fontSize: `${screenAwareSize(15)}px`, color: iconColor, marginInlineEnd: `${screenAwareSize(10)}px` }}
+            />
+            <IonLabel style={labelStyle}>{item.text}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    );
+  }, [items, theme, closeAtOnce]);
   return (
     <IonPopover
       animated={!instant}
@@ -96,30 +127,7 @@ export function PopupMenuPopover<Id extends string>({ items, event, onSelected, 
       side="bottom"
       alignment="end"
     >
-      <IonList lines="none" role="menu">
-        {items.map((item) => (
-          <IonItem
-            key={item.id}
-            button
-            detail={false}
-            role="menuitem"
-            className="tv-popup-menu-row"
-            onClick={() => {
-              chosen.current = item.id;
-              if (closeAtOnce) setInstant(true);
-              onClosed();
-            }}
-          >
-            <IonIcon
-              icon={item.icon}
-              slot="start"
-              aria-hidden="true"
-              style={{ fontSize: `${screenAwareSize(15)}px`, color: iconColor, marginInlineEnd: `${screenAwareSize(10)}px` }}
-            />
-            <IonLabel style={labelStyle}>{item.text}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      {entries}
     </IonPopover>
   );
 }

@@ -307,7 +307,10 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
   const openingGroups = useMemo(() => (opening === null ? null : groupOpening(opening)), [opening]);
   const grouped = keepGroups.current && lastGrouped.current !== null ? lastGrouped.current : (openingGroups ?? groupItems(items.itemList));
   lastGrouped.current = grouped;
-  const menuEntries = buildMenuEntries(list, items.showPrice);
+  // The same entries while they stay the same, so a redraw of the screen redraws no menu entry.
+  const { isSharing, isOwner } = list;
+  const showPrice = items.showPrice;
+  const menuEntries = useMemo(() => buildMenuEntries(isSharing, isOwner, showPrice), [isSharing, isOwner, showPrice]);
 
   const primaryCss = argbToCss(theme.primary);
   const background = theme.isDark ? 'var(--ion-background-color)' : argbToCss(LIGHT_BACKGROUND);
@@ -412,13 +415,13 @@ async function getShowcaseShow(start: (show: boolean) => void): Promise<void> {
   await locator.get(SharedPreferencesHelper).setShowcaseView();
 }
 
-function buildMenuEntries(list: ShoppingListModel, showPrice: number): TextIconItem<ListMenuId>[] {
+function buildMenuEntries(isSharing: number | null, isOwner: number | null, showPrice: number): TextIconItem<ListMenuId>[] {
   const price = showPrice !== 0 ? new TextIconItem<ListMenuId>('hidePrice', 'Hide Price', hidePriceIcon) : new TextIconItem<ListMenuId>('showPrice', 'Show Price', showPriceIcon);
   const deleteAll = new TextIconItem<ListMenuId>('deleteAll', 'Delete All', trashOutline);
   const share = new TextIconItem<ListMenuId>('share', 'Share', shareSocialOutline);
   const print = new TextIconItem<ListMenuId>('print', 'Print List', printOutline);
   const entries =
-    list.isSharing === 1
+    isSharing === 1
       ? [price, deleteAll, share, print]
       : [
           price,
@@ -430,7 +433,7 @@ function buildMenuEntries(list: ShoppingListModel, showPrice: number): TextIconI
           print,
         ];
   // The share screen is for lists this device created.
-  if (list.isOwner === 1) entries.push(new TextIconItem<ListMenuId>('shareList', 'Share List', shareSocialOutline));
+  if (isOwner === 1) entries.push(new TextIconItem<ListMenuId>('shareList', 'Share List', shareSocialOutline));
   return entries;
 }
 
