@@ -129,7 +129,8 @@ interface ListProps {
 function ProductList({ products, look, background, onOpen }: ListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: screenHeight() }));
-  useContentSize(scroller, (_width, height) => setView((v) => (v.height === height ? v : { ...v, height })));
+  // A taller list redraws to bring rows in; a shorter one keeps the rows it has until the next scroll.
+  useContentSize(scroller, (_width, height) => setView((v) => (height > v.height ? { ...v, height } : v)));
   const range = rowsAround(products.length, view.top, view.top + view.height);
 
   const onScroll = (): void => {
