@@ -324,7 +324,8 @@ export class SqfliteDatabaseHelper {
   private failureReported = false;
   /** Counts the changes (and the handles given out, which may make some); kept reads hold only while it stays. */
   private generation = 0;
-  private readonly summaries = new Map<string, { db: Database; generation: number; summary: ItemSummary }>();
+  /** Reads kept until the next change (`kept`), by what was read. */
+  private readonly keptReads = new Map<string, { db: Database; generation: number; value: unknown }>();
 
   constructor() {
     if (SqfliteDatabaseHelper._instance !== null) return SqfliteDatabaseHelper._instance;
@@ -482,8 +483,12 @@ export class SqfliteDatabaseHelper {
 
   // Lists
 
+  /** Every list with its counts; the rows are kept until the next change, the records made anew each time. */
   getShoppinglist(): Promise<ShoppingListModel[]> {
-    return this.read(selectShoppingList, [], mapped(() => new ShoppingListModel()));
+    return this.enqueue(async () => {
+      const db = this._database ?? (await this.open());
+      return this.kept(db, 'lists', () => queryRows(db, selectShoppingList, [])).map(mapped(() => new ShoppingListModel()));
+    });
   }
 
   async getShoppingItembyId(id: number): Promise<ShoppingListModel> {
@@ -523,27 +528,34 @@ export class SqfliteDatabaseHelper {
   getItemSummary(listId: number, taxRate: number | null): Promise<ItemSummary> {
     return this.enqueue(async () => {
       const db = this._database ?? (await this.open());
-      const key = `${listId}:${taxRate ?? 0}`;
-      const kept = this.summaries.get(key);
-      if (kept !== undefined && kept.db === db && kept.generation === this.generation) return kept.summary;
-      const [totals] = queryRows(
-        db,
-        `SELECT count(*) AS count, total(isSelected = 1) AS checked, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected = 1) AS checkedPrice, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected IS NOT 1) AS uncheckedPrice FROM (SELECT isSelected, ${itemPriceSql} AS p FROM ${itemTable} WHERE listId = $list ORDER BY id ASC)`,
-        { $list: listId, $rate: taxRate ?? 0.0 },
-      );
-      const categories = queryRows(db, `SELECT ${categoryNameSql} AS name, count(*) AS count FROM ${itemTable} WHERE listId = ? AND isSelected IS NOT 1 GROUP BY 1`, [listId]).map(
-        (row) => ({ name: String(row.name), count: Number(row.count) }),
-      );
-      const summary: ItemSummary = {
-        count: Number(totals.count),
-        checked: Number(totals.checked),
-        checkedPrice: Number(totals.checkedPrice),
-        uncheckedPrice: Number(totals.uncheckedPrice),
-        categories,
-      };
-      this.summaries.set(key, { db, generation: this.generation, summary });
-      return summary;
+      return this.kept(db, `summary:${listId}:${taxRate ?? 0}`, () => {
+        const [totals] = queryRows(
+          db,
+          `SELECT count(*) AS count, total(isSelected = 1) AS checked, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected = 1) AS checkedPrice, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected IS NOT 1) AS uncheckedPrice FROM (SELECT isSelected, ${itemPriceSql} AS p FROM ${itemTable} WHERE listId = $list ORDER BY id ASC)`,
+          { $list: listId, $rate: taxRate ?? 0.0 },
+        );
+        const categories = queryRows(db, `SELECT ${categoryNameSql} AS name, count(*) AS count FROM ${itemTable} WHERE listId = ? AND isSelected IS NOT 1 GROUP BY 1`, [listId]).map(
+          (row) => ({ name: String(row.name), count: Number(row.count) }),
+        );
+        const summary: ItemSummary = {
+          count: Number(totals.count),
+          checked: Number(totals.checked),
+          checkedPrice: Number(totals.checkedPrice),
+          uncheckedPrice: Number(totals.uncheckedPrice),
+          categories,
+        };
+        return summary;
+      });
     });
+  }
+
+  /** What `read` gives of `db` under `key`, kept from the last time when nothing has changed since. */
+  private kept<T>(db: Database, key: string, read: () => T): T {
+    const kept = this.keptReads.get(key);
+    if (kept !== undefined && kept.db === db && kept.generation === this.generation) return kept.value as T;
+    const value = read();
+    this.keptReads.set(key, { db, generation: this.generation, value });
+    return value;
   }
 
   /** For each of `groups`, its newest items (by descending id), at most as many as its `limit`. */

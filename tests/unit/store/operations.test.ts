@@ -31,6 +31,19 @@ describe('lists', () => {
     expect(await f.store.getShoppinglist()).toEqual([]);
   });
 
+  it('reads the lists again after every change, each time as new records', async () => {
+    const id = await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Week' }));
+    const [first] = await f.store.getShoppinglist();
+    first.listName = 'Changed here only';
+    const [again] = await f.store.getShoppinglist();
+    expect(again).not.toBe(first);
+    expect(again).toMatchObject({ listName: 'Week', totalCount: 0 });
+    await f.store.insertItem(item(id, 'a', 1));
+    expect((await f.store.getShoppinglist())[0]).toMatchObject({ totalCount: 1, selectedCount: 1 });
+    (await f.store.database).run('DELETE FROM item_table');
+    expect((await f.store.getShoppinglist())[0]).toMatchObject({ totalCount: 0, selectedCount: 0 });
+  });
+
   it('counts items per list: none, three with one checked, and an unset check in neither count', async () => {
     const empty = await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Empty' }));
     const full = await f.store.insertShoppinglistItem(new ShoppingListModel({ listName: 'Full', showPrice: 0, color: 0xff2196f3 }));
