@@ -105,7 +105,8 @@ export function AddProduct({ list }: { list: ShoppingListModel }) {
     // The items first: the store serves requests in order, and the rows are what the user waits for.
     // A long list shows from its totals, its groups and the rows of its first screen; the other
     // items are read after that paint.
-    items.fetchListItems({ take: (groups) => firstScreenTakes(groups, FIRST_SCREEN_ROWS), painted: nextPaint }).catch(logFailure('Loading the items'));
+    // (The rest waits until the frame after that paint has begun, so it holds up no frame that shows the list.)
+    items.fetchListItems({ take: (groups) => firstScreenTakes(groups, FIRST_SCREEN_ROWS), painted: afterNextFrames }).catch(logFailure('Loading the items'));
     // The catalogue (read at start already) is read again once the rows are painted.
     nextPaint()
       .then(() => products.getProductlist())

@@ -88,9 +88,12 @@ export function noteText(note: string): string {
  * What sizes the row of `item`: its badge, and the lines of its note in the room `noteRoom` gives
  * it (asked only for a note) in the note's font `noteWidth`.
  */
+const NO_NOTE: readonly [RowSize, RowSize] = [Object.freeze({ badged: false, noteLines: 0 }), Object.freeze({ badged: true, noteLines: 0 })];
+
 export function rowSize(item: ListItemModel, noteRoom: () => number, noteWidth: TextWidth): RowSize {
   const badged = hasBadge(item);
-  if (item.note === null || item.note === '') return { badged, noteLines: 0 };
+  // A row without a note: one of two sizes, made once.
+  if (item.note === null || item.note === '') return NO_NOTE[badged ? 1 : 0];
   // A pixel to spare, so a note that only just fits is given its next line.
   return { badged, noteLines: preWrapLines(noteText(item.note), noteRoom() - 1, noteWidth, NOTE_MAX_LINES) };
 }
@@ -129,6 +132,8 @@ export function layoutItems(grouped: GroupedItems, metrics: RowMetrics, sizeOf: 
   let top = 0;
   let at = 0;
   let index = 0;
+  // Row heights by badge and note lines, each worked out once.
+  const heightOf = new Map<number, number>();
   for (let group = 0; group < grouped.groups.length; group++) {
     layout.items[at] = null;
     layout.groups[at] = group;
@@ -140,7 +145,10 @@ export function layoutItems(grouped: GroupedItems, metrics: RowMetrics, sizeOf: 
     for (let k = 0; k < grouped.counts[group]; k++) {
       const item = grouped.rows[index++];
       const { badged, noteLines } = sizeOf(item, top);
-      const height = itemRowHeight(metrics, badged, noteLines) + (k > 0 ? ROW_DIVIDER : 0);
+      const sized = noteLines * 2 + (badged ? 1 : 0);
+      let rowHeight = heightOf.get(sized);
+      if (rowHeight === undefined) heightOf.set(sized, (rowHeight = itemRowHeight(metrics, badged, noteLines)));
+      const height = rowHeight + (k > 0 ? ROW_DIVIDER : 0);
       layout.items[at] = item;
       layout.groups[at] = group;
       layout.tops[at] = top;
