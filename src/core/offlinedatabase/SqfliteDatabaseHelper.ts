@@ -148,30 +148,9 @@ function queryItems(db: Database, sql: string, params: SqlValue[]): ListItemMode
   }
 }
 
-/** sql.js can add SQL aggregates; its type declarations leave that out. */
-interface WithAggregates {
-  create_aggregate(name: string, functions: { init: () => number; step: (sum: number, value: SqlValue) => number; finalize: (sum: number) => number }): unknown;
-}
-
-/** The name of the SQL aggregate that adds its numbers one after another, in the order given. */
-const IN_ORDER_SUM = 'in_order_sum';
-
-/**
- * Adds the functions the store's statements use to `db`. `in_order_sum` adds its values one after
- * another from 0, in the order the rows come, as a loop of JavaScript additions does; SQLite's
- * own sum() compensates the rounding, so it can differ from that loop in the last bits.
- */
-function addFunctions(db: Database): void {
-  (db as unknown as WithAggregates).create_aggregate(IN_ORDER_SUM, {
-    init: () => 0,
-    step: (sum: number, value: SqlValue) => (typeof value === 'number' ? sum + value : sum),
-    finalize: (sum: number) => sum,
-  });
-}
-
 /**
  * An item's price in SQL, as `itemTotal` computes it, in the same steps and order, so it gives
- * the same number: price (0 when absent) × quantity (1 when absent); less a discount when
+ * the same number (SQLite's arithmetic on reals is the same IEEE arithmetic): price (0 when absent) × quantity (1 when absent); less a discount when
  * `isCoupon` is 1, the amount itself for kind 0, else that percentage of the subtotal; plus, when
  * `saleTax` is set and not 0, the rate `$rate` percent of the subtotal before the discount.
  */
@@ -529,20 +508,28 @@ export class SqfliteDatabaseHelper {
     return this.enqueue(async () => {
       const db = this._database ?? (await this.open());
       return this.kept(db, `summary:${listId}:${taxRate ?? 0}`, () => {
-        const [totals] = queryRows(
+        // One pass over the list's rows, in ascending id: each price and each unchecked item's
+        // category name go out as a JSON array (a price in as many digits as give it back exactly),
+        // and are added up and counted here in that order, as a loop over the items would.
+        const [row] = queryRows(
           db,
-          `SELECT count(*) AS count, total(isSelected = 1) AS checked, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected = 1) AS checkedPrice, ${IN_ORDER_SUM}(p) FILTER (WHERE isSelected IS NOT 1) AS uncheckedPrice FROM (SELECT isSelected, ${itemPriceSql} AS p FROM ${itemTable} WHERE listId = $list ORDER BY id ASC)`,
+          `SELECT json_group_array(p) FILTER (WHERE isSelected = 1) AS checked, json_group_array(p) FILTER (WHERE isSelected IS NOT 1) AS unchecked, json_group_array(name) FILTER (WHERE isSelected IS NOT 1) AS names FROM (SELECT isSelected, ${categoryNameSql} AS name, ${itemPriceSql} AS p FROM ${itemTable} WHERE listId = $list ORDER BY id ASC)`,
           { $list: listId, $rate: taxRate ?? 0.0 },
         );
-        const categories = queryRows(db, `SELECT ${categoryNameSql} AS name, count(*) AS count FROM ${itemTable} WHERE listId = ? AND isSelected IS NOT 1 GROUP BY 1`, [listId]).map(
-          (row) => ({ name: String(row.name), count: Number(row.count) }),
-        );
+        const checked = JSON.parse(String(row.checked)) as number[];
+        const unchecked = JSON.parse(String(row.unchecked)) as number[];
+        let checkedPrice = 0.0;
+        for (const price of checked) checkedPrice += price;
+        let uncheckedPrice = 0.0;
+        for (const price of unchecked) uncheckedPrice += price;
+        const counts = new Map<string, number>();
+        for (const name of JSON.parse(String(row.names)) as string[]) counts.set(name, (counts.get(name) ?? 0) + 1);
         const summary: ItemSummary = {
-          count: Number(totals.count),
-          checked: Number(totals.checked),
-          checkedPrice: Number(totals.checkedPrice),
-          uncheckedPrice: Number(totals.uncheckedPrice),
-          categories,
+          count: checked.length + unchecked.length,
+          checked: checked.length,
+          checkedPrice,
+          uncheckedPrice,
+          categories: [...counts].map(([name, count]) => ({ name, count })),
         };
         return summary;
       });
@@ -783,7 +770,6 @@ export class SqfliteDatabaseHelper {
     sqlJs().catch((error: unknown) => console.log('Loading the SQLite engine failed:', error));
     await this.takeLock();
     const db = await this.initDB();
-    addFunctions(db);
     // The connection's own rollback journal: kept in memory rather than in a file of the engine's
     // file system, which is itself in memory. The file store's copy is what lasts.
     db.exec('PRAGMA journal_mode = MEMORY');
