@@ -26,6 +26,14 @@ interface PageInfo {
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageInfo>({ isTop: true });
 
+const TOP: PageInfo = { isTop: true };
+const COVERED: PageInfo = { isTop: false };
+
+/** Whether the page this is drawn in is the top one (not covered by a page opened over it). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).isTop;
+}
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside the page stack');
@@ -165,7 +173,7 @@ export function PageStack({ initial }: { initial: ReactElement }) {
             .join(' ');
           return (
             <div key={entry.key} className={classes} aria-hidden={isTop ? undefined : true} data-page-top={isTop ? 'true' : 'false'}>
-              <PageContext.Provider value={{ isTop }}>{entry.element}</PageContext.Provider>
+              <PageContext.Provider value={isTop ? TOP : COVERED}>{entry.element}</PageContext.Provider>
             </div>
           );
         })}

@@ -1,6 +1,6 @@
 import { IonAlert, IonButton, IonContent, IonIcon, IonMenu, IonPage } from '@ionic/react';
 import { createOutline, helpCircleOutline, trashOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { ShoppingListModel } from '../../model/ShoppingListModel';
 import { TextIconItem } from '../../model/TextIconItem';
@@ -16,7 +16,7 @@ import { argbToCss, customDarkWhiteORBlack, type ThemeInfo } from '../../core/ut
 import { CustomDivider } from '../../core/utils/CustomDivider';
 import { showFlushbar } from '../../core/utils/Flushbar';
 import { PageHeader } from '../../core/utils/PageHeader';
-import { useNavigator } from '../../core/utils/PageStack';
+import { useIsTopPage, useNavigator } from '../../core/utils/PageStack';
 import { ConfirmDialog } from '../../core/utils/ConfirmDialog';
 import { screenAwareSize } from '../../core/utils/screenAwareSize';
 import { useAppTheme } from '../../core/utils/theme';
@@ -60,6 +60,18 @@ function sas(value: number): string {
 
 function textStyle(theme: ThemeInfo, weight: number, size: number, color = customDarkWhiteORBlack(theme), height?: number) {
   return AppTheme.getTextStyle(TextSizes.bodyMedium, color, weight, { fontSize: screenAwareSize(size), height });
+}
+
+/**
+ * The drawer opens by a swipe from the edge only while the home screen is on top, not over a
+ * screen opened on it. Its own component, so that only it redraws when that changes.
+ */
+function DrawerSwipe({ menu }: { menu: RefObject<HTMLIonMenuElement | null> }): null {
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (menu.current !== null) menu.current.swipeGesture = isTop;
+  }, [isTop, menu]);
+  return null;
 }
 
 /** The home screen: every shopping list, grouped by the day it was created. */
@@ -261,6 +273,7 @@ export function ShoppingList() {
           </div>
         </IonMenu>
       )}
+      {drawerBuilt && <DrawerSwipe menu={menu} />}
       <IonPage id="tv-home-main" data-testid="home" className={`tv-home ${theme.isDark ? 'tv-dark' : ''}`}>
         <PageHeader
           tone="primary"
