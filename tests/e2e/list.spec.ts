@@ -349,6 +349,47 @@ test.describe('a long list', () => {
   });
 });
 
+test.describe('a long list while it opens', () => {
+  const amount = (text: string | null): number => Number((text ?? '').replace(/[^\d.-]/g, ''));
+
+  test('shows the whole list\'s totals at once; a check made while the rest is read moves its price, as a fresh opening shows', async ({ page }) => {
+    const database = await makeDatabase([{ list: sampleList('Long list'), items: sampleItems(3000) }]);
+    await seedBeforeStart(page, database);
+    await openApp(page);
+    // A slow phone, so the rest of the list is still being read when the check comes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await topPage(page).getByTestId('list-row').click();
+    const screen = topPage(page);
+    const first = screen.getByTestId('item-row').first();
+    await expect(first).toBeVisible();
+    const checked = () => screen.getByTestId('total-checked').getByTestId('total-amount').textContent();
+    const unchecked = () => screen.getByTestId('total-unchecked').getByTestId('total-amount').textContent();
+    const before = { checked: await checked(), unchecked: await unchecked() };
+    const name = await first.getByTestId('item-name').textContent();
+    const price = amount(await first.getByTestId('item-price').textContent());
+    await first.locator('input[type="checkbox"]').click();
+    expect(before.checked).toBe('$0');
+    await expect.poll(checked, { timeout: 30_000 }).toBe(`$${price}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(amount(await unchecked())).toBeCloseTo(amount(before.unchecked) - price, 2);
+    // The checked item ends the list, under " Selected".
+    await screen.getByTestId('item-scroller').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(screen.locator('.tv-add-row-wrap[data-group=" Selected"]').filter({ hasText: name! })).toHaveCount(1);
+    const after = { checked: await checked(), unchecked: await unchecked() };
+
+    // Opened afresh, the list shows the same totals, its items read whole.
+    await pressBack(page);
+    await topPage(page).getByTestId('list-row').click();
+    await expect(topPage(page).getByTestId('item-row').first()).toBeVisible();
+    expect({ checked: await checked(), unchecked: await unchecked() }).toEqual(after);
+    await page.reload();
+    await topPage(page).getByTestId('list-row').click();
+    await expect(topPage(page).getByTestId('item-row').first()).toBeVisible();
+    expect({ checked: await checked(), unchecked: await unchecked() }).toEqual(after);
+  });
+});
+
 test.describe('a long list with notes and badges', () => {
   const LONG_WORD = 'https://shop.example.com/products/coffee/extra-fine/ground/500g';
   const NOTES = [
