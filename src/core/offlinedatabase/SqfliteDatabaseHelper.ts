@@ -297,6 +297,8 @@ export class SqfliteDatabaseHelper {
   /** The error of the last file write when it failed. */
   private writeError: unknown = null;
   private lockHeld = false;
+  /** The handle whose write path has been warmed up. */
+  private warmedUp: Database | null = null;
   private _ownership: StoreOwnership = 'here';
   private readonly ownershipListeners = new Set<() => void>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
@@ -497,6 +499,22 @@ export class SqfliteDatabaseHelper {
 
   getItemlist(listId: number): Promise<ListItemModel[]> {
     return this.readItems(`SELECT ${itemSelect} FROM ${itemTable} WHERE listId = ? ORDER BY id ASC`, [listId]);
+  }
+
+  /**
+   * Adds, changes and deletes an item and takes it all back, so the engine has compiled what a
+   * change runs before the user's first one (cold, a first insert costs several frames). Nothing
+   * stored or held changes, nor the file; once per handle, and only on one already open.
+   */
+  warmUpWrites(): Promise<void> {
+    return this.enqueue(() => {
+      const db = this._database;
+      if (db === null || this.warmedUp === db) return;
+      this.warmedUp = db;
+      db.exec(
+        `SAVEPOINT warm_up; INSERT INTO ${itemTable} (pName, listId, isSelected) VALUES ('', -1, 0); UPDATE ${itemTable} SET isSelected = 1 WHERE id = last_insert_rowid(); DELETE FROM ${itemTable} WHERE id = last_insert_rowid(); ROLLBACK TO warm_up; RELEASE warm_up;`,
+      );
+    });
   }
 
   /**

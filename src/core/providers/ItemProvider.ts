@@ -238,6 +238,11 @@ export class ItemProvider extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** Gets the store ready for the first change a user makes (see `SqfliteDatabaseHelper.warmUpWrites`). */
+  warmUpStore(): Promise<void> {
+    return this.db.warmUpWrites();
+  }
+
   /** Resolves once the items being read for the open list's first screen are all read. */
   whenComplete(): Promise<void> {
     return this.completing;

@@ -119,9 +119,9 @@ export function ShoppingList() {
   // the other screens the home screen leads to loads ahead.
   useEffect(() => {
     if (!listsRead) return;
-    const timer = setTimeout(loadHomeDestinationsAhead, LOAD_AHEAD_AFTER_MS);
+    const timer = setTimeout(() => loadHomeDestinationsAhead(() => items.warmUpStore()), LOAD_AHEAD_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [listsRead]);
+  }, [listsRead, items]);
 
   // After the set-up and whenever the theme or the screen changes, listen for share links again.
   const { initDynamicLinks } = receiver;

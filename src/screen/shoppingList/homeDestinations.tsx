@@ -71,11 +71,13 @@ const QUIET_MS = 1000;
 /**
  * Loads the code of every screen the home screen opens, one after another when the page is idle
  * and quiet (no page opening or closing, no touch or key for a second), so it never lands inside
- * what the user is doing; a failure is logged and the screen loads again when opened.
+ * what the user is doing; a failure is logged and the screen loads again when opened. `warmUp`
+ * (getting the store ready for a first change) runs the same way, once the list screen's code is in.
  */
-export function loadHomeDestinationsAhead(): void {
+export function loadHomeDestinationsAhead(warmUp: () => Promise<unknown>): void {
   watchInput();
-  runWhenQuiet(ahead, {
+  const [first, ...rest] = ahead;
+  runWhenQuiet([first, warmUp, ...rest], {
     quietMs: QUIET_MS,
     lastActivityAt: () => Math.max(lastInputAt(), lastPageMotionAt()),
     onError: (error) => console.log('Loading a screen ahead failed:', error),
