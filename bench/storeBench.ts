@@ -76,12 +76,14 @@ function newItem(listId: number, i: number, note: string | null = null): ListIte
 }
 
 /** Times `store` and `raw` alternately, `rounds` times each, after one warm-up of each. */
-async function compare(rounds: number, store: () => Promise<unknown>, raw: () => unknown): Promise<{ store: number; raw: number }> {
+/** Times `store` against `raw`; `before` (untimed) runs before each store read, e.g. a change that ends a kept read. */
+async function compare(rounds: number, store: () => Promise<unknown>, raw: () => unknown, before?: () => Promise<unknown>): Promise<{ store: number; raw: number }> {
   await store();
   raw();
   const storeTimes: number[] = [];
   const rawTimes: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await before?.();
     let start = performance.now();
     await store();
     storeTimes.push(performance.now() - start);
@@ -147,7 +149,11 @@ export async function runStoreBench(env: BenchEnv): Promise<void> {
   log(`10,000 unawaited inserts: ${ms(burst)}, ${files.writes - writesBefore} file write(s)`);
 
   const lists = await compare(20, () => store.getShoppinglist(), () => rawRows(db, selectShoppingList, []));
-  log(`getShoppinglist over 100 lists with 10,000 items: store ${ms(lists.store)}, raw ${ms(lists.raw)}, ratio ${(lists.store / lists.raw).toFixed(2)} (aim <= 1.2)`);
+  log(`getShoppinglist over 100 lists with 10,000 items, read again unchanged (kept): store ${ms(lists.store)}, raw ${ms(lists.raw)}, ratio ${(lists.store / lists.raw).toFixed(2)} (aim <= 1.2)`);
+  // A change to one list first, so each read is a fresh one.
+  const touched = (await store.getShoppinglist()).find((list) => list.id === listIds[0])!;
+  const afterChange = await compare(20, () => store.getShoppinglist(), () => rawRows(db, selectShoppingList, []), () => store.updateShoppinglistItem(touched));
+  log(`getShoppinglist over 100 lists with 10,000 items, after a change: store ${ms(afterChange.store)}, raw ${ms(afterChange.raw)}, ratio ${(afterChange.store / afterChange.raw).toFixed(2)} (aim <= 1.2)`);
 
   const size = db.export().length;
   const items = await store.getItemlist(listIds[0]);
